@@ -1,0 +1,19 @@
+import { test, expect } from './fixtures.ts';
+
+test('the app starts at phone size and shows its home route', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  const column = await page.locator('.app-column').boundingBox();
+  expect(column?.width).toBe(375);
+  await page.screenshot({ path: 'test-results/screens/app-start.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the development index lists the launch tasks with their statuses', async ({ page }) => {
+  await page.goto('/__dev/');
+  await expect(page.getByRole('heading', { name: 'Development pages' })).toBeVisible();
+  await expect(page.locator('[data-task="AppInfoTask"] td').nth(2)).toHaveText('executed');
+  await expect(page.locator('[data-task="FirebaseInitializedTask"] td').nth(2)).toHaveText('executed');
+});

@@ -1,0 +1,53 @@
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { failureEnvelope, successEnvelope } from '../src/base/wire/envelope.ts';
+import { FaultSwitch, parseFaultRule } from './faults.ts';
+
+/** Every endpoint of the publisher's API lives below this prefix. */
+export const API_PREFIX = '/api';
+
+export interface LocalApiOptions {
+  /** Test mode opens the `/__control/` switch. */
+  testMode: boolean;
+  /** The built app to serve from the same origin; none for the API alone. */
+  staticDir?: string;
+}
+
+export function createLocalApi(options: LocalApiOptions): Hono {
+  const app = new Hono();
+  const faults = new FaultSwitch();
+
+  app.get('/__health', (c) => c.json(successEnvelope({ ok: true, testMode: options.testMode })));
+
+  if (options.testMode) {
+    app.post('/__control/faults', async (c) => {
+      const rule = parseFaultRule(await c.req.json().catch(() => null));
+      if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);
+      faults.add(rule);
+      return c.json(successEnvelope(null));
+    });
+    app.delete('/__control/faults', (c) => {
+      faults.clear();
+      return c.json(successEnvelope(null));
+    });
+    app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
+  }
+
+  app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
+
+  if (options.staticDir) mountApp(app, options.staticDir);
+  return app;
+}
+
+// The app keeps its routes in memory, so only "/" and the development pages are
+// addresses of their own; both answer with the app's page.
+function mountApp(app: Hono, staticDir: string): void {
+  const indexFile = join(staticDir, 'index.html');
+  const root = relative(process.cwd(), staticDir) || '.';
+  const page = (): string => (existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : '<!doctype html><p>The app is not built.</p>');
+  app.get('/', (c) => c.html(page()));
+  app.get('/__dev/*', (c) => c.html(page()));
+  app.use('/*', serveStatic({ root }));
+}

@@ -1,0 +1,29 @@
+/** Joins path segments with "/", dropping empty ones and duplicate separators. */
+export function joinPath(first: string, ...rest: string[]): string {
+  let result = first.replace(/\/+$/, '');
+  for (const part of rest) {
+    const trimmed = part.replace(/^\/+|\/+$/g, '');
+    if (trimmed !== '') result = `${result}/${trimmed}`;
+  }
+  return result === '' ? '/' : result;
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
+}
+
+/** Everything before the last segment. */
+export function parentPath(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  const cut = trimmed.lastIndexOf('/');
+  return cut <= 0 ? '/' : trimmed.slice(0, cut);
+}
+
+/** True when `path` lies inside `folder` (never climbing out through ".."). */
+export function isInsideFolder(folder: string, path: string): boolean {
+  if (path.split('/').some((part) => part === '..')) return false;
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  return path.startsWith(prefix);
+}

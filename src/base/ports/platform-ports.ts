@@ -1,0 +1,32 @@
+import type { CrashReports } from './crash-reports.ts';
+import type { FileStore } from './file-store.ts';
+
+/** Every platform service the app reaches, installed once at start by the shell (or by a test). */
+export interface PlatformPorts {
+  fileStore: FileStore;
+  crashReports: CrashReports;
+}
+
+const installed: Partial<PlatformPorts> = {};
+
+function required<K extends keyof PlatformPorts>(name: K): PlatformPorts[K] {
+  const port = installed[name];
+  if (port === undefined) throw new Error(`platform port not installed: ${name}`);
+  return port as PlatformPorts[K];
+}
+
+export class Ports {
+  private constructor() {}
+
+  static install(ports: Partial<PlatformPorts>): void {
+    Object.assign(installed, ports);
+  }
+
+  static get fileStore(): FileStore {
+    return required('fileStore');
+  }
+
+  static get crashReports(): CrashReports {
+    return required('crashReports');
+  }
+}

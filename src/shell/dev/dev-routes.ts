@@ -1,0 +1,17 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+type DevPage = LazyExoticComponent<ComponentType<{ argument?: unknown }>>;
+
+// The comparison is written against import.meta.env directly so that a release
+// build folds it to false and drops every development page from the bundle.
+export const devRoutes: Readonly<Record<string, DevPage>> =
+  import.meta.env.VITE_DEV_PAGES === 'true'
+    ? {
+        '/__dev/': lazy(() => import('./dev-index-page.tsx')),
+      }
+    : {};
+
+/** True for an address the development pages answer. */
+export function isDevRoute(path: string): boolean {
+  return Object.prototype.hasOwnProperty.call(devRoutes, path);
+}

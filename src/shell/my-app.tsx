@@ -1,0 +1,60 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { MAX_COLUMN_WIDTH, ScreenScale } from '../base/screen-scale.ts';
+import { AppContext } from '../core/app-context.ts';
+import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
+import { KoThemeManager } from '../ui/theme/ko-theme-manager.ts';
+import { SplashService } from './splash/splash-service.ts';
+import { isDevRoute } from './dev/dev-routes.ts';
+import { MinimalRouter, RouteView } from './router/minimal-router.tsx';
+import { AppErrorBoundary } from './app-error-boundary.tsx';
+
+/** "en-us" gives en-US, "ja-jp" gives ja-JP. */
+export function localeOf(languageIdentifier: string): { languageCode: string; countryCode: string } {
+  const parts = languageIdentifier.split('-');
+  return { languageCode: parts[0], countryCode: parts[parts.length - 1].toUpperCase() };
+}
+
+/** The first route: the splash screen when an advert and its image are stored, otherwise home. */
+export function initialRouteName(addressPath: string): string {
+  if (isDevRoute(addressPath)) return addressPath;
+  return SplashService.hasConfigSource ? '/splash' : '/';
+}
+
+/** The root: a phone-sized column that scales from the design size, with theme, locale and the first route. */
+export const MyApp = observer(function MyApp({ addressPath }: { addressPath: string }) {
+  const column = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // The identity is read again in the background.
+    void AppContext.shared.initialized();
+    MinimalRouter.open(initialRouteName(addressPath));
+  }, [addressPath]);
+
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    const measure = () => ScreenScale.update(element.clientWidth, element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const { languageCode, countryCode } = localeOf(KoLanguageService.shared.currentLanguageIdentifier);
+  return (
+    <div className="app-frame">
+      <div
+        ref={column}
+        className="app-column"
+        data-theme={KoThemeManager.shared.themeMode}
+        lang={`${languageCode}-${countryCode}`}
+        style={{ maxWidth: MAX_COLUMN_WIDTH }}
+      >
+        <AppErrorBoundary>
+          <RouteView />
+        </AppErrorBoundary>
+      </div>
+    </div>
+  );
+});

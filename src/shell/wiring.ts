@@ -1,0 +1,10 @@
+// Every upward link of the layers is connected here, so they can be read in one place.
+import { LaunchService } from '../base/launch/launch-service.ts';
+import { setNavigationBackHandler } from '../base/navigation-hook.ts';
+import { createLaunchTasks } from './launch-tasks.ts';
+import { MinimalRouter } from './router/minimal-router.tsx';
+
+export function wireApplication(): void {
+  LaunchService.useTaskFactory(createLaunchTasks);
+  setNavigationBackHandler(() => MinimalRouter.back());
+}

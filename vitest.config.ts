@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { loadBuildSettings } from './scripts/build-settings.ts';
+
+const settings = loadBuildSettings();
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    env: settings,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.dom.test.*', 'node_modules/**'],
+          setupFiles: ['src/platform/node/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.dom.test.{ts,tsx}'],
+          setupFiles: ['src/platform/node/test-setup.ts'],
+        },
+      },
+    ],
+  },
+});
