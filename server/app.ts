@@ -4,11 +4,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { failureEnvelope, successEnvelope } from '../src/base/wire/envelope.ts';
 import { FaultSwitch, parseFaultRule } from './faults.ts';
+import { createApiGuards, type ApiGuardOptions } from './auth/api-guards.ts';
+import { echoRoutes } from './auth/echo-routes.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
 
-export interface LocalApiOptions {
+export interface LocalApiOptions extends ApiGuardOptions {
   /** Test mode opens the `/__control/` switch. */
   testMode: boolean;
   /** The built app to serve from the same origin; none for the API alone. */
@@ -18,8 +20,10 @@ export interface LocalApiOptions {
 export function createLocalApi(options: LocalApiOptions): Hono {
   const app = new Hono();
   const faults = new FaultSwitch();
+  const guards = createApiGuards(options);
 
   app.get('/__health', (c) => c.json(successEnvelope({ ok: true, testMode: options.testMode })));
+  app.use(`${API_PREFIX}/*`, guards.cors);
 
   if (options.testMode) {
     app.post('/__control/faults', async (c) => {
@@ -34,6 +38,9 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     });
     app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
   }
+
+  app.use(`${API_PREFIX}/*`, guards.checks);
+  if (options.testMode) app.route(API_PREFIX, echoRoutes());
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
 
