@@ -53,7 +53,7 @@ export const messages = new MessageLookup('ja', {
   commentSend: 'コメントを送信しました～',
   completed: '完結',
   compressImageFailure: '画像の圧縮に失敗しました～',
-  confirm: '確認',
+  confirm: '確定',
   confirmDeleteAccount: 'アカウント削除の確認',
   confirmDeletion: '削除を確定',
   consume: '購買履歴',
