@@ -16,7 +16,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.dom.test.*', 'node_modules/**'],
-          setupFiles: ['src/platform/node/test-setup.ts'],
+          setupFiles: ['scripts/vitest-setup.ts'],
         },
       },
       {
@@ -25,7 +25,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.dom.test.{ts,tsx}'],
-          setupFiles: ['src/platform/node/test-setup.ts'],
+          setupFiles: ['scripts/vitest-setup.ts'],
         },
       },
     ],
