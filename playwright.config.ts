@@ -1,15 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/ensure-browser.ts';
-
-// Chromium's background services reach for the network, which this machine closes.
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { chromiumArgs, chromiumPath } from './scripts/ensure-browser.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +18,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath() ?? undefined,
-      args: chromiumArgs,
+      args: [...chromiumArgs],
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

@@ -8,6 +8,16 @@ function which(command: string): string | null {
   return result.status === 0 ? result.stdout.trim() : null;
 }
 
+/** Chromium's background services reach for the network, which this machine closes. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function chromiumPath(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;

@@ -5,6 +5,7 @@ import { GlobalSettings } from './global-settings.ts';
 import { localIsoText, logOrderingKey, rotateLogFolder } from './log-folder.ts';
 import { Ports } from '../base/ports/platform-ports.ts';
 import { NodeFileStore } from '../platform/node/node-file-store.ts';
+import { KoLogManager } from '../base/log/ko-log-manager.ts';
 
 /** Log names of consecutive starts one minute apart, oldest first. */
 function logNames(count: number): string[] {
@@ -73,7 +74,7 @@ describe('GlobalSettings.initialized', () => {
     Ports.install({ fileStore: store });
     const temporary = await store.rootPath('temporary');
     for (const name of [...logNames(21), 'junk']) await store.writeText(join(temporary, 'Logs', name), 'x');
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const info = vi.spyOn(KoLogManager.shared, 'logInfo');
     await GlobalSettings.initialized();
     expect(info.mock.calls.flat().join('\n')).toContain('check log file error: Invalid date format: junk');
     expect(await store.list(GlobalSettings.logDirectory)).toHaveLength(22);

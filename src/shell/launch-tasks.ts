@@ -6,6 +6,7 @@ import { LaunchTask, LaunchTaskPriority } from '../base/launch/launch-task.ts';
 import { BuildConfig } from '../base/build-config.ts';
 import { SettingService } from '../base/settings/setting-service.ts';
 import { logInfo } from '../base/log/ko-log-manager.ts';
+import { castBool, isMap } from '../base/utils/convert.ts';
 import { AppContext } from '../core/app-context.ts';
 import { GlobalSettings } from '../core/global-settings.ts';
 import { DefaultFirebaseOptions } from '../core/config/firebase-options.ts';
@@ -24,10 +25,6 @@ import { KoStoreService } from '../coins/ko-store-service.ts';
 import { SplashService } from './splash/splash-service.ts';
 
 const SESSION_LOST = 502;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSuccess(httpCode: number): boolean {
   return httpCode >= 200 && httpCode <= 299;
@@ -268,8 +265,7 @@ export class CheckLanguageAvailableTask extends MediumPriorityTask {
         logInfo(`寻找正在使用的语言出错: no language matches ${current}`);
         return;
       }
-      const enabled = match.enable === true || match.enable === 1 || match.enable === 'true' || match.enable === 'TRUE';
-      if (!enabled) {
+      if (!castBool(match.enable)) {
         await KoLanguageService.shared.changeLanguage({ keyName: 'en-us', name: 'English', sort: 0, enable: true });
       }
     });

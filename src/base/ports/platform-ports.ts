@@ -1,10 +1,18 @@
 import type { CrashReports } from './crash-reports.ts';
 import type { FileStore } from './file-store.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+import type { PreferenceStore } from './preference-store.ts';
+import type { SecureStorage } from './secure-storage.ts';
+import type { ViewMetrics } from './view-metrics.ts';
 
 /** Every platform service the app reaches, installed once at start by the shell (or by a test). */
 export interface PlatformPorts {
   fileStore: FileStore;
   crashReports: CrashReports;
+  preferenceStore: PreferenceStore;
+  secureStorage: SecureStorage;
+  keyValueStore: KeyValueStore;
+  viewMetrics: ViewMetrics;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -28,5 +36,21 @@ export class Ports {
 
   static get crashReports(): CrashReports {
     return required('crashReports');
+  }
+
+  static get preferenceStore(): PreferenceStore {
+    return required('preferenceStore');
+  }
+
+  static get secureStorage(): SecureStorage {
+    return required('secureStorage');
+  }
+
+  static get keyValueStore(): KeyValueStore {
+    return required('keyValueStore');
+  }
+
+  static get viewMetrics(): ViewMetrics {
+    return required('viewMetrics');
   }
 }

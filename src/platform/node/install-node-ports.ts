@@ -1,15 +1,34 @@
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
+import { IdbKeyValueStore } from '../idb-key-value-store.ts';
+import { MemoryPreferenceStore } from './memory-preference-store.ts';
+import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
+import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
   crashReports: CrashReportStandIn;
+  preferenceStore: MemoryPreferenceStore;
+  secureStorage: MemorySecureStorage;
+  keyValueStore: IdbKeyValueStore;
+  viewMetrics: ViewMetricsStandIn;
 }
 
-/** Node's implementations: a fresh temporary folder and the crash stand-in. */
+/**
+ * Node's implementations: a fresh temporary folder, the crash stand-in, memory
+ * preferences and secure storage, and the key-value boxes over the in-memory
+ * IndexedDB that the test set-up provides.
+ */
 export function installNodePorts(): NodePorts {
-  const ports: NodePorts = { fileStore: new NodeFileStore(), crashReports: new CrashReportStandIn() };
+  const ports: NodePorts = {
+    fileStore: new NodeFileStore(),
+    crashReports: new CrashReportStandIn(),
+    preferenceStore: new MemoryPreferenceStore(),
+    secureStorage: new MemorySecureStorage(),
+    keyValueStore: new IdbKeyValueStore(),
+    viewMetrics: new ViewMetricsStandIn(),
+  };
   Ports.install(ports);
   return ports;
 }

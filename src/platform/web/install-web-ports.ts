@@ -1,11 +1,22 @@
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
+import { IdbKeyValueStore } from '../idb-key-value-store.ts';
+import { CapacitorPreferenceStore } from './capacitor-preference-store.ts';
 import { installGlobalErrorHooks } from './global-error-hooks.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebSecureStorage } from './web-secure-storage.ts';
+import { WebViewMetrics } from './web-view-metrics.ts';
 
 /** The browser's implementations of every platform port. */
 export function installWebPorts(): void {
   const crashReports = new CrashReportStandIn();
   installGlobalErrorHooks(crashReports);
-  Ports.install({ fileStore: new WebFileStore(), crashReports });
+  Ports.install({
+    fileStore: new WebFileStore(),
+    crashReports,
+    preferenceStore: new CapacitorPreferenceStore(),
+    secureStorage: new WebSecureStorage(),
+    keyValueStore: new IdbKeyValueStore(),
+    viewMetrics: new WebViewMetrics(),
+  });
 }
