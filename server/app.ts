@@ -4,6 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { failureEnvelope, successEnvelope } from '../src/base/wire/envelope.ts';
 import { FaultSwitch, parseFaultRule } from './faults.ts';
+import { Catalogue } from './catalogue/catalogue.ts';
+import { mountContent } from './routes/content.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -13,6 +15,8 @@ export interface LocalApiOptions {
   testMode: boolean;
   /** The built app to serve from the same origin; none for the API alone. */
   staticDir?: string;
+  /** Seed of the generated sample catalogue; the default gives the usual one. */
+  catalogueSeed?: number;
 }
 
 export function createLocalApi(options: LocalApiOptions): Hono {
@@ -34,6 +38,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     });
     app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
   }
+
+  mountContent(app, API_PREFIX, { catalogue: new Catalogue(options.catalogueSeed) });
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
 
