@@ -434,11 +434,17 @@ describe('feedback', () => {
     parts.forEach((bytes, i) => body.append('files', new Blob([bytes as Uint8Array<ArrayBuffer>]), `file${i}.jpg`));
     return { method: 'POST', body };
   };
-  const json = (body: unknown) => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  // The signature names the sending device.
+  const signedBy = (device: string) => ({ KoSecurity: `nonce=n&timestamp=1&devicetoken=${device}&sign=s` });
+  const json = (body: unknown, device = 'device-1') => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...signedBy(device) },
+    body: JSON.stringify(body),
+  });
 
   it('registers a device once, takes its pictures and its message', async () => {
     const { call: feedbackCall, deps } = testApp();
-    const get = async (path: string, init?: RequestInit) => (await feedbackCall(path, init)).json();
+    const get = async (path: string, init: RequestInit = { headers: signedBy('device-1') }) => (await feedbackCall(path, init)).json();
     expect((await get('/api/feedbackuser?userIdentifer=device-1&channel=android')).status.httpCode).toBe(404);
     const created = await get('/api/feedbackuser', json({ userIdentifer: 'device-1', feedbackChannel: 'android', email: 'a@b.c' }));
     const { feedbackUserId } = created.data;
@@ -446,8 +452,8 @@ describe('feedback', () => {
     expect((await get('/api/feedbackuser?userIdentifer=device-1&channel=android')).data).toEqual({ feedbackUserId });
     expect((await get('/api/feedbackuser', json({ userIdentifer: 'device-1', feedbackChannel: 'android' }))).data).toEqual({ feedbackUserId });
     // The lookup says "ios" where the registration said "iOS".
-    await get('/api/feedbackuser', json({ userIdentifer: 'device-2', feedbackChannel: 'iOS' }));
-    expect((await get('/api/feedbackuser?userIdentifer=device-2&channel=ios')).status.httpCode).toBe(200);
+    await get('/api/feedbackuser', json({ userIdentifer: 'device-2', feedbackChannel: 'iOS' }, 'device-2'));
+    expect((await get('/api/feedbackuser?userIdentifer=device-2&channel=ios', { headers: signedBy('device-2') })).status.httpCode).toBe(200);
 
     const uploaded = await get('/api/feedbackimages', form(jpeg, jpeg));
     expect(uploaded.data).toHaveLength(2);
@@ -477,9 +483,22 @@ describe('feedback', () => {
     ['too many pictures', { content: 'hi', images: ['a', 'b', 'c', 'd'] }],
   ])('refuses a message with %s', async (_name, body) => {
     const { call: feedbackCall } = testApp();
-    const user = await (await feedbackCall('/api/feedbackuser', json({ userIdentifer: 'd', feedbackChannel: 'android' }))).json();
+    const user = await (await feedbackCall('/api/feedbackuser', json({ userIdentifer: 'device-1', feedbackChannel: 'android' }))).json();
     const response = await feedbackCall(`/api/newfeedbacks?feedbackUserId=${user.data.feedbackUserId}`, json(body));
     expect(response.status).toBe(400);
+  });
+
+  it('keeps a feedback user to the device that registered it', async () => {
+    const { call: feedbackCall, deps } = testApp();
+    const user = await (await feedbackCall('/api/feedbackuser', json({ userIdentifer: 'device-1', feedbackChannel: 'android' }))).json();
+    const asOther = [
+      feedbackCall('/api/feedbackuser?userIdentifer=device-1&channel=android', { headers: signedBy('device-2') }),
+      feedbackCall(`/api/newfeedbacks?feedbackUserId=${user.data.feedbackUserId}`, json({ content: 'not mine' }, 'device-2')),
+    ];
+    for (const response of await Promise.all(asOther)) expect(response.status).toBe(404);
+    const registerOther = await feedbackCall('/api/feedbackuser', json({ userIdentifer: 'device-1', feedbackChannel: 'android' }, 'device-2'));
+    expect(registerOther.status).toBe(400);
+    expect(deps.feedback.messages()).toHaveLength(0);
   });
 
   it('serves no picture under a name it did not give', async () => {

@@ -52,6 +52,15 @@ function integer(body: Record<string, unknown>, key: string): number {
   return value;
 }
 
+/**
+ * The device the request's signature names ("devicetoken" in "KoSecurity",
+ * which the API's signature check has verified). A feedback user belongs to
+ * the device that registered it: no other device can look it up or write as it.
+ */
+function requestDevice(c: Context): string {
+  return new URLSearchParams(c.req.header('KoSecurity') ?? '').get('devicetoken') ?? '';
+}
+
 /** The feedback user of a device, feedback messages and their pictures. */
 export function feedbackRoutes(api: Hono, { feedback }: ContentDeps): void {
   api.get(
@@ -61,7 +70,7 @@ export function feedbackRoutes(api: Hono, { feedback }: ContentDeps): void {
       const channel = c.req.query('channel') ?? '';
       if (!identifier) throw missingParameter('userIdentifer');
       if (!channel) throw missingParameter('channel');
-      const user = feedback.findUser(identifier, channel);
+      const user = identifier === requestDevice(c) ? feedback.findUser(identifier, channel) : undefined;
       if (!user) throw notFound('feedbackUserNotFound');
       return ok(c, { feedbackUserId: user.feedbackUserId });
     }),
@@ -71,8 +80,10 @@ export function feedbackRoutes(api: Hono, { feedback }: ContentDeps): void {
     '/feedbackuser',
     route(async (c) => {
       const body = await jsonBody(c);
+      const identifier = text(body, 'userIdentifer', true);
+      if (identifier !== requestDevice(c)) throw badParameter('userIdentifer');
       const user = feedback.register(
-        text(body, 'userIdentifer', true),
+        identifier,
         text(body, 'feedbackChannel', false) || 'unknow',
         text(body, 'email', false),
         integer(body, 'feedbackType'),
@@ -85,7 +96,7 @@ export function feedbackRoutes(api: Hono, { feedback }: ContentDeps): void {
     '/newfeedbacks',
     route(async (c) => {
       const user = feedback.user(requiredInt(c, 'feedbackUserId'));
-      if (!user) throw notFound('feedbackUserNotFound');
+      if (!user || user.userIdentifer !== requestDevice(c)) throw notFound('feedbackUserNotFound');
       const body = await jsonBody(c);
       const content = typeof body.content === 'string' ? body.content : '';
       if (!content.trim()) throw new ApiRefusal(400, 400, 'feedbackContentMissing');
