@@ -6,6 +6,8 @@ import { failureEnvelope, successEnvelope } from '../src/base/wire/envelope.ts';
 import { FaultSwitch, parseFaultRule } from './faults.ts';
 import { createApiGuards, type ApiGuardOptions } from './auth/api-guards.ts';
 import { echoRoutes } from './auth/echo-routes.ts';
+import { Catalogue } from './catalogue/catalogue.ts';
+import { mountContent } from './routes/content.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -15,6 +17,8 @@ export interface LocalApiOptions extends ApiGuardOptions {
   testMode: boolean;
   /** The built app to serve from the same origin; none for the API alone. */
   staticDir?: string;
+  /** Seed of the generated sample catalogue; the default gives the usual one. */
+  catalogueSeed?: number;
 }
 
 export function createLocalApi(options: LocalApiOptions): Hono {
@@ -41,6 +45,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
 
   app.use(`${API_PREFIX}/*`, guards.checks);
   if (options.testMode) app.route(API_PREFIX, echoRoutes());
+  mountContent(app, API_PREFIX, { catalogue: new Catalogue(options.catalogueSeed) });
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
 

@@ -63,6 +63,15 @@ describe('the local API', () => {
     expect(response.status).toBe(400);
   });
 
+  it('serves the sample catalogue below the API prefix and its pictures beside it', async () => {
+    const response = await fetch(`${plainApi.apiBaseUrl}novels/1001?language=0&expand=intro,tags,sysTags`, { headers: signedHeaders() });
+    const { data } = await response.json();
+    expect(data).toMatchObject({ novelId: 1001, novelCover: `${plainApi.origin}/media/covers/1001.svg` });
+    const cover = await fetch(data.novelCover);
+    expect(cover.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await cover.text()).toContain('<svg');
+  });
+
   it('has no control switch and no echo outside test mode', async () => {
     const response = await fetch(`${plainApi.origin}/__control/faults`, { method: 'POST', body: '{"kind":"delay","ms":1}' });
     expect(response.status).toBe(404);

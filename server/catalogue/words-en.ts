@@ -1,0 +1,133 @@
+import type { Vocabulary } from './vocabulary.ts';
+
+// Word lists and sentence patterns of the English catalogue. Every text of the
+// catalogue is put together from these; none is taken from a book.
+export const ENGLISH: Vocabulary = {
+  slots: {
+    name: [
+      'Aria', 'Bram', 'Cael', 'Dara', 'Elin', 'Fenn', 'Galen', 'Hesper', 'Iris', 'Joren', 'Kira', 'Lio',
+      'Mara', 'Nico', 'Orin', 'Pella', 'Quill', 'Rhea', 'Soren', 'Tamsin', 'Ulla', 'Vesna', 'Wren', 'Yara',
+      'Zev', 'Odile', 'Perrin', 'Sabine', 'Tobin', 'Linnea',
+    ],
+    surname: [
+      'Ashdown', 'Blackwood', 'Corvane', 'Dunmore', 'Everly', 'Fairhollow', 'Greaves', 'Hollis', 'Ironside',
+      'Kestrel', 'Larkspur', 'Merrow', 'Northgate', 'Pennick', 'Quarrel', 'Redfern', 'Saltmarsh', 'Thorne',
+      'Underhill', 'Vane', 'Whitlock', 'Yarrow',
+    ],
+    place: [
+      'the Ashen Marches', 'Glass Harbor', 'the Hollow Crown', 'Saltmere', 'the Ninth Tower', 'Emberfall',
+      'the Silver Reach', 'Thornwick', 'the Drowned Library', 'Lanternport', 'Mistvale', 'the Iron Steppe',
+      'the Moonlit Citadel', 'Windmere', 'the Last Orchard', 'Cinder Row',
+    ],
+    noun: [
+      'lantern', 'blade', 'map', 'letter', 'crown', 'key', 'bell', 'compass', 'ledger', 'mask', 'seed',
+      'star', 'storm', 'river', 'gate', 'ember', 'mirror', 'song', 'oath', 'debt', 'garden', 'tower',
+      'feather', 'coin', 'door', 'window', 'bridge', 'candle', 'hourglass', 'violin',
+    ],
+    adj: [
+      'quiet', 'broken', 'hidden', 'last', 'silver', 'crimson', 'wandering', 'forgotten', 'gilded',
+      'restless', 'borrowed', 'distant', 'patient', 'stubborn', 'hollow', 'sleepless', 'gentle', 'iron',
+    ],
+    mood: ['cold', 'bright', 'empty', 'crowded', 'fragile', 'honest', 'strange', 'small', 'old', 'close'],
+    role: [
+      'alchemist', 'archivist', 'knight', 'merchant', 'healer', 'cartographer', 'sellsword', 'apprentice',
+      'duke', 'witch', 'detective', 'cook', 'courier', 'villainess', 'heir', 'librarian', 'smith', 'pilot',
+    ],
+    verb: [
+      'found', 'crossed', 'burned', 'carried', 'hid', 'opened', 'traded', 'mended', 'followed', 'forgot',
+      'counted', 'studied', 'borrowed', 'painted', 'buried', 'answered',
+    ],
+    sound: ['rang', 'flickered', 'cracked', 'sang', 'went dark', 'trembled', 'fell silent', 'creaked'],
+    line: [
+      'Are you sure this is the way?', 'We leave before the bells.', 'I never promised you a map.',
+      'Then we do it the hard way.', 'It is not too late yet.', 'That was never your job.',
+      'Keep the lantern low.', 'Did you hear that?', 'Nobody comes back from there.', 'Trust me, just this once.',
+      'You owe me a dinner for this.', 'Tell me the truth.', 'Not tonight.', 'Count to ten, then run.',
+    ],
+    gesture: [
+      'without looking up', 'half laughing', 'tilting the lantern toward the door', 'in a low voice',
+      'with a tired smile', 'folding the letter twice', 'after a long pause', 'brushing dust from a sleeve',
+    ],
+    num: ['two', 'three', 'four', 'seven', 'nine', 'twelve', 'a hundred'],
+    weather: ['rain', 'snow', 'fog', 'wind', 'heat', 'thunder'],
+    time: ['dawn', 'noon', 'dusk', 'midnight', 'the third bell', 'the first frost'],
+    task: [
+      'repay a debt no one remembers', 'find the missing heir', 'open the sealed gate', 'win back a stolen name',
+      'keep a shop running through winter', 'solve the tower murders', 'map a coast that keeps moving',
+    ],
+    theme: ['second chances', 'old promises', 'unlikely friends', 'quiet courage', 'found family', 'stolen time'],
+    genre: ['warm', 'twisting', 'slow-burn', 'sharp', 'heartfelt', 'breathless'],
+    praise: ['amazing', 'so good', 'beautiful', 'wild', 'perfect', 'hilarious', 'heartbreaking'],
+    ask: ['When is the next update?', 'Please update soon!', 'Who else reread this twice?', 'Is there a map somewhere?'],
+    animal: ['Otter', 'Fox', 'Owl', 'Heron', 'Badger', 'Moth', 'Wren', 'Lynx', 'Crow', 'Hare'],
+    tag: [
+      'slow burn', 'found family', 'hidden identity', 'clever lead', 'overpowered lead', 'misunderstandings',
+      'political intrigue', 'cozy', 'enemies to friends', 'heist', 'rivals', 'mentor', 'small town', 'road trip',
+    ],
+    trait: ['Sleepy', 'Bookish', 'Night', 'Quiet', 'Lucky', 'Rainy', 'Curious', 'Tiny', 'Lazy', 'Brave'],
+  },
+  narration: [
+    '{name} {verb} the {adj} {noun} and said nothing for a long while.',
+    'The {noun} in {place} had never looked so {mood}.',
+    'Somewhere beyond the {noun}, a {noun} {sound}.',
+    '{name} counted the steps to the {noun}: {num}, then {num} more.',
+    'By {time} the {weather} had reached {place}, and the streets were {mood}.',
+    'Nobody in {place} talked about the {adj} {noun} anymore, which was exactly why {name} did.',
+    'The {role} kept a {noun} on the table, turned so that it faced the door.',
+    '{name} had {verb} worse things than a {noun}, but not many.',
+    'It was a {mood} kind of evening, the kind that made a {role} careful.',
+    'The old {role} from {place} looked at {name} as if weighing a {noun}.',
+    'Every {noun} in the room seemed to lean toward the window.',
+    'Outside, the {weather} kept on, patient and {mood}.',
+    '{name} folded the map of {place} and put it away with the {noun}.',
+    'There was a rumor that the {adj} {noun} could still be {verb} by anyone stubborn enough.',
+    'For a moment the only sound was the {noun}, and then even that {sound}.',
+    '{name} decided, not for the first time, that {place} was too {mood} for secrets.',
+    'The {role} laughed, a short and {mood} sound.',
+    'They walked until {time}, and the {noun} {sound} behind them.',
+  ],
+  dialogue: ['"{line}" {name} said, {gesture}.', '"{line}"', '"{line}" asked the {role}.', '"{line}" {name} whispered.'],
+  title: [
+    'The {adj} {noun} of {place}',
+    '{name} and the {adj} {noun}',
+    'A {role} in {place}',
+    'My Second Life as a {role}',
+    'Chronicles of the {adj} {noun}',
+    'The {role} Who {verb} the {noun}',
+    '{place}: The {role} Returns',
+    'Letters to a {adj} {role}',
+    'The {noun} Beneath {place}',
+    'Every {noun} Has a Price',
+  ],
+  chapterTitle: [
+    'The {adj} {noun}', "{name}'s {noun}", 'Beyond the {noun}', 'A {noun} at {time}', '{weather} over {place}',
+    'What the {role} Knew', 'The {noun} Problem', 'Before {time}', 'Two Kinds of {noun}', 'An Honest {noun}',
+  ],
+  volumeTitle: ['{place}', 'The {adj} {noun}', 'Of {noun}s and {noun}s', 'The {role} Arc'],
+  intro: [
+    'When {name} {verb} a {adj} {noun} in {place}, everything changed.',
+    'Now the {role} has until {time} to {task}.',
+    'A {genre} story of {theme}, {noun}s and a very stubborn {role}.',
+    'Nobody expected the {role} of {place} to {task}, least of all {name}.',
+    'Updated regularly. Expect {theme}, {weather} and at least one {adj} {noun}.',
+  ],
+  authorIntro: [
+    'Writes about {theme} and {adj} places.', 'Collector of {noun}s. Updates when the {weather} allows.',
+    'Tea, maps and {theme}.', 'Former {role}, current storyteller.',
+  ],
+  comment: [
+    'Chapter {chapter} was {praise}!', 'I love how {name} handles the {noun}.', '{ask}',
+    'The part in {place} was {praise}.', 'Came for the {noun}, stayed for the characters.',
+    'The {role} deserves better.', 'This is my comfort read.', 'Finally caught up. {ask}',
+    'That ending of volume {volume} was {praise}.',
+  ],
+  reply: ['Same here!', 'Totally agree.', 'Right? The {noun} scene!', 'No spoilers please!', 'Haha, yes.', '{ask}'],
+  recommend: ['Readers love the {adj} {noun}', 'A {genre} pick for {theme}', 'Trending in {place}', 'Staff pick: {theme}'],
+  promo: [
+    'New arrivals in {place}', 'Read the {adj} {noun} free this week', 'Top picks for {theme}',
+    'Bonus coins for early readers', 'Festival of {noun}s',
+  ],
+  words: { chapter: 'Chapter', volume: 'Volume' },
+  sentenceJoin: ' ',
+  paragraphIndent: '',
+};
