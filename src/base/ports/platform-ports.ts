@@ -1,4 +1,5 @@
 import type { CrashReports } from './crash-reports.ts';
+import type { DeviceLocale } from './device-locale.ts';
 import type { FileStore } from './file-store.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { PreferenceStore } from './preference-store.ts';
@@ -13,6 +14,7 @@ export interface PlatformPorts {
   secureStorage: SecureStorage;
   keyValueStore: KeyValueStore;
   viewMetrics: ViewMetrics;
+  deviceLocale: DeviceLocale;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -52,5 +54,9 @@ export class Ports {
 
   static get viewMetrics(): ViewMetrics {
     return required('viewMetrics');
+  }
+
+  static get deviceLocale(): DeviceLocale {
+    return required('deviceLocale');
   }
 }

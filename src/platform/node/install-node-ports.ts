@@ -1,6 +1,7 @@
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
+import { DeviceLocaleStandIn } from './device-locale-stand-in.ts';
 import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
@@ -13,12 +14,13 @@ export interface NodePorts {
   secureStorage: MemorySecureStorage;
   keyValueStore: IdbKeyValueStore;
   viewMetrics: ViewMetricsStandIn;
+  deviceLocale: DeviceLocaleStandIn;
 }
 
 /**
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
- * preferences and secure storage, and the key-value boxes over the in-memory
- * IndexedDB that the test set-up provides.
+ * preferences and secure storage, a device set to "en-US", and the key-value
+ * boxes over the in-memory IndexedDB that the test set-up provides.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -28,6 +30,7 @@ export function installNodePorts(): NodePorts {
     secureStorage: new MemorySecureStorage(),
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new ViewMetricsStandIn(),
+    deviceLocale: new DeviceLocaleStandIn(),
   };
   Ports.install(ports);
   return ports;
