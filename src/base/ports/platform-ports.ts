@@ -1,10 +1,12 @@
 import type { CrashReports } from './crash-reports.ts';
 import type { FileStore } from './file-store.ts';
+import type { SqlEngine } from './sql-engine.ts';
 
 /** Every platform service the app reaches, installed once at start by the shell (or by a test). */
 export interface PlatformPorts {
   fileStore: FileStore;
   crashReports: CrashReports;
+  sqlEngine: SqlEngine;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -28,5 +30,9 @@ export class Ports {
 
   static get crashReports(): CrashReports {
     return required('crashReports');
+  }
+
+  static get sqlEngine(): SqlEngine {
+    return required('sqlEngine');
   }
 }
