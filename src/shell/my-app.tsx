@@ -8,6 +8,7 @@ import { SplashService } from './splash/splash-service.ts';
 import { isDevRoute } from './dev/dev-routes.ts';
 import { MinimalRouter, RouteView } from './router/minimal-router.tsx';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
+import { DatabasesUnavailableBanner } from './databases-unavailable-banner.tsx';
 
 /** "en-us" gives en-US, "ja-jp" gives ja-JP. */
 export function localeOf(languageIdentifier: string): { languageCode: string; countryCode: string } {
@@ -54,6 +55,7 @@ export const MyApp = observer(function MyApp({ addressPath }: { addressPath: str
         <AppErrorBoundary>
           <RouteView />
         </AppErrorBoundary>
+        <DatabasesUnavailableBanner languageCode={languageCode} />
       </div>
     </div>
   );

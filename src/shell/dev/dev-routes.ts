@@ -8,6 +8,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
   import.meta.env.VITE_DEV_PAGES === 'true'
     ? {
         '/__dev/': lazy(() => import('./dev-index-page.tsx')),
+        '/__dev/db': lazy(() => import('./dev-db-page.tsx')),
       }
     : {};
 
