@@ -16,5 +16,7 @@ export default defineConfig({
     sourcemap: false,
   },
   worker: { format: 'es' },
+  // Pre-bundling would move the package away from its wasm file.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
 });

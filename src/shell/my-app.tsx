@@ -9,6 +9,7 @@ import { SplashService } from './splash/splash-service.ts';
 import { isDevRoute } from './dev/dev-routes.ts';
 import { MinimalRouter, RouteView } from './router/minimal-router.tsx';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
+import { DatabasesUnavailableBanner } from './databases-unavailable-banner.tsx';
 
 /** The first route: the splash screen when an advert and its image are stored, otherwise home. */
 export function initialRouteName(addressPath: string): string {
@@ -50,6 +51,7 @@ export const MyApp = observer(function MyApp({ addressPath }: { addressPath: str
         <AppErrorBoundary>
           <RouteView />
         </AppErrorBoundary>
+        <DatabasesUnavailableBanner languageCode={languageCode} />
       </div>
     </div>
   );

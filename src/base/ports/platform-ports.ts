@@ -5,6 +5,7 @@ import type { KeyValueStore } from './key-value-store.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { SecureStorage } from './secure-storage.ts';
 import type { ViewMetrics } from './view-metrics.ts';
+import type { SqlEngine } from './sql-engine.ts';
 
 /** Every platform service the app reaches, installed once at start by the shell (or by a test). */
 export interface PlatformPorts {
@@ -15,6 +16,7 @@ export interface PlatformPorts {
   keyValueStore: KeyValueStore;
   viewMetrics: ViewMetrics;
   deviceLocale: DeviceLocale;
+  sqlEngine: SqlEngine;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -58,5 +60,9 @@ export class Ports {
 
   static get deviceLocale(): DeviceLocale {
     return required('deviceLocale');
+  }
+
+  static get sqlEngine(): SqlEngine {
+    return required('sqlEngine');
   }
 }

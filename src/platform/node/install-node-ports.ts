@@ -6,6 +6,7 @@ import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
+import { NodeSqlEngine } from './node-sql-engine.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -15,12 +16,13 @@ export interface NodePorts {
   keyValueStore: IdbKeyValueStore;
   viewMetrics: ViewMetricsStandIn;
   deviceLocale: DeviceLocaleStandIn;
+  sqlEngine: NodeSqlEngine;
 }
 
 /**
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
- * preferences and secure storage, a device set to "en-US", and the key-value
- * boxes over the in-memory IndexedDB that the test set-up provides.
+ * preferences and secure storage, a device set to "en-US", the key-value
+ * boxes over the in-memory IndexedDB that the test set-up provides, and SQLite in memory.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -31,6 +33,7 @@ export function installNodePorts(): NodePorts {
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new ViewMetricsStandIn(),
     deviceLocale: new DeviceLocaleStandIn(),
+    sqlEngine: new NodeSqlEngine(),
   };
   Ports.install(ports);
   return ports;

@@ -7,6 +7,7 @@ import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
 import { WebViewMetrics } from './web-view-metrics.ts';
+import { WebSqlEngine } from './web-sql-engine.ts';
 
 /** The browser's implementations of every platform port. */
 export function installWebPorts(): void {
@@ -20,5 +21,6 @@ export function installWebPorts(): void {
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new WebViewMetrics(),
     deviceLocale: new WebDeviceLocale(),
+    sqlEngine: new WebSqlEngine(),
   });
 }
