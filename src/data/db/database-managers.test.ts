@@ -1,3 +1,4 @@
+import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinPath } from '../../base/paths.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -202,7 +203,7 @@ describe('an older user database', () => {
     if (withReadingTime) await old.insert('reading_time', { accountId: 7, entityType: 2, entityId: 42, chapId: 5, seconds: 30, updateTime: 20260101 });
     await old.close();
 
-    const logged = vi.spyOn(console, 'info');
+    const logged = vi.spyOn(KoLogManager.shared, 'logInfo');
     const db = (await fresh(UserDbManager).getDatabase())!;
     await expectTables(db, expected.user);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
@@ -245,7 +246,7 @@ describe('opening', () => {
   });
 
   it('logs where it opens the file', async () => {
-    const logged = vi.spyOn(console, 'info');
+    const logged = vi.spyOn(KoLogManager.shared, 'logInfo');
     await fresh(UserDbManager).getDatabase();
     const texts = logged.mock.calls.map(([text]) => text);
     expect(texts).toContain(`打开位于：${await databasePath('user')} 的数据库：`);
