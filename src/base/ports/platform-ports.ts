@@ -1,6 +1,8 @@
 import type { CrashReports } from './crash-reports.ts';
+import type { DeviceIdentity, KoDeviceInfoPlatform } from './device-info.ts';
 import type { FileStore } from './file-store.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { SecureStorage } from './secure-storage.ts';
 import type { ViewMetrics } from './view-metrics.ts';
@@ -13,6 +15,9 @@ export interface PlatformPorts {
   secureStorage: SecureStorage;
   keyValueStore: KeyValueStore;
   viewMetrics: ViewMetrics;
+  koDeviceInfo: KoDeviceInfoPlatform;
+  deviceIdentity: DeviceIdentity;
+  pageOrigin: PageOrigin;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -52,5 +57,17 @@ export class Ports {
 
   static get viewMetrics(): ViewMetrics {
     return required('viewMetrics');
+  }
+
+  static get koDeviceInfo(): KoDeviceInfoPlatform {
+    return required('koDeviceInfo');
+  }
+
+  static get deviceIdentity(): DeviceIdentity {
+    return required('deviceIdentity');
+  }
+
+  static get pageOrigin(): PageOrigin {
+    return required('pageOrigin');
   }
 }

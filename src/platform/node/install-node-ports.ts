@@ -1,6 +1,7 @@
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
+import { DeviceIdentityStandIn, KoDeviceInfoStandIn, PageOriginStandIn } from './device-info-stand-in.ts';
 import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
@@ -13,12 +14,15 @@ export interface NodePorts {
   secureStorage: MemorySecureStorage;
   keyValueStore: IdbKeyValueStore;
   viewMetrics: ViewMetricsStandIn;
+  koDeviceInfo: KoDeviceInfoStandIn;
+  deviceIdentity: DeviceIdentityStandIn;
+  pageOrigin: PageOriginStandIn;
 }
 
 /**
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
- * preferences and secure storage, and the key-value boxes over the in-memory
- * IndexedDB that the test set-up provides.
+ * preferences and secure storage, the key-value boxes over the in-memory
+ * IndexedDB that the test set-up provides, and scriptable device information.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -28,6 +32,9 @@ export function installNodePorts(): NodePorts {
     secureStorage: new MemorySecureStorage(),
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new ViewMetricsStandIn(),
+    koDeviceInfo: new KoDeviceInfoStandIn(),
+    deviceIdentity: new DeviceIdentityStandIn(),
+    pageOrigin: new PageOriginStandIn(),
   };
   Ports.install(ports);
   return ports;

@@ -1,9 +1,12 @@
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
+import { WebDeviceIdentity } from './browser-device.ts';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.ts';
 import { installGlobalErrorHooks } from './global-error-hooks.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebKoDeviceInfo } from './web-ko-device-info.ts';
+import { WebPageOrigin } from './web-page-origin.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
 import { WebViewMetrics } from './web-view-metrics.ts';
 
@@ -18,5 +21,8 @@ export function installWebPorts(): void {
     secureStorage: new WebSecureStorage(),
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new WebViewMetrics(),
+    koDeviceInfo: new WebKoDeviceInfo(),
+    deviceIdentity: new WebDeviceIdentity(),
+    pageOrigin: new WebPageOrigin(),
   });
 }
