@@ -1,7 +1,9 @@
 import type { CrashReports } from './crash-reports.ts';
 import type { DeviceLocale } from './device-locale.ts';
+import type { DeviceIdentity, KoDeviceInfoPlatform } from './device-info.ts';
 import type { FileStore } from './file-store.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { SecureStorage } from './secure-storage.ts';
 import type { ViewMetrics } from './view-metrics.ts';
@@ -17,6 +19,9 @@ export interface PlatformPorts {
   viewMetrics: ViewMetrics;
   deviceLocale: DeviceLocale;
   sqlEngine: SqlEngine;
+  koDeviceInfo: KoDeviceInfoPlatform;
+  deviceIdentity: DeviceIdentity;
+  pageOrigin: PageOrigin;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -64,5 +69,17 @@ export class Ports {
 
   static get sqlEngine(): SqlEngine {
     return required('sqlEngine');
+  }
+
+  static get koDeviceInfo(): KoDeviceInfoPlatform {
+    return required('koDeviceInfo');
+  }
+
+  static get deviceIdentity(): DeviceIdentity {
+    return required('deviceIdentity');
+  }
+
+  static get pageOrigin(): PageOrigin {
+    return required('pageOrigin');
   }
 }

@@ -2,6 +2,7 @@ import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { DeviceLocaleStandIn } from './device-locale-stand-in.ts';
+import { DeviceIdentityStandIn, KoDeviceInfoStandIn, PageOriginStandIn } from './device-info-stand-in.ts';
 import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
@@ -17,12 +18,16 @@ export interface NodePorts {
   viewMetrics: ViewMetricsStandIn;
   deviceLocale: DeviceLocaleStandIn;
   sqlEngine: NodeSqlEngine;
+  koDeviceInfo: KoDeviceInfoStandIn;
+  deviceIdentity: DeviceIdentityStandIn;
+  pageOrigin: PageOriginStandIn;
 }
 
 /**
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
  * preferences and secure storage, a device set to "en-US", the key-value
- * boxes over the in-memory IndexedDB that the test set-up provides, and SQLite in memory.
+ * boxes over the in-memory IndexedDB that the test set-up provides, SQLite in
+ * memory, and scriptable device information.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -34,6 +39,9 @@ export function installNodePorts(): NodePorts {
     viewMetrics: new ViewMetricsStandIn(),
     deviceLocale: new DeviceLocaleStandIn(),
     sqlEngine: new NodeSqlEngine(),
+    koDeviceInfo: new KoDeviceInfoStandIn(),
+    deviceIdentity: new DeviceIdentityStandIn(),
+    pageOrigin: new PageOriginStandIn(),
   };
   Ports.install(ports);
   return ports;

@@ -1,10 +1,13 @@
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
+import { WebDeviceIdentity } from './browser-device.ts';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.ts';
 import { installGlobalErrorHooks } from './global-error-hooks.ts';
 import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebKoDeviceInfo } from './web-ko-device-info.ts';
+import { WebPageOrigin } from './web-page-origin.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
 import { WebViewMetrics } from './web-view-metrics.ts';
 import { WebSqlEngine } from './web-sql-engine.ts';
@@ -22,5 +25,8 @@ export function installWebPorts(): void {
     viewMetrics: new WebViewMetrics(),
     deviceLocale: new WebDeviceLocale(),
     sqlEngine: new WebSqlEngine(),
+    koDeviceInfo: new WebKoDeviceInfo(),
+    deviceIdentity: new WebDeviceIdentity(),
+    pageOrigin: new WebPageOrigin(),
   });
 }
