@@ -1,5 +1,6 @@
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReports } from './crash-reports.ts';
+import type { DeviceLocale } from './device-locale.ts';
 import type { FileStore } from './file-store.ts';
 import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
@@ -17,6 +18,7 @@ export interface PlatformPorts {
   viewMetrics: ViewMetrics;
   connectivity: Connectivity;
   httpPlatform: HttpPlatform;
+  deviceLocale: DeviceLocale;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -64,5 +66,9 @@ export class Ports {
 
   static get httpPlatform(): HttpPlatform {
     return required('httpPlatform');
+  }
+
+  static get deviceLocale(): DeviceLocale {
+    return required('deviceLocale');
   }
 }

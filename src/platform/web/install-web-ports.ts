@@ -4,6 +4,7 @@ import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.ts';
 import { installGlobalErrorHooks } from './global-error-hooks.ts';
 import { WebConnectivity } from './web-connectivity.ts';
+import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
@@ -22,5 +23,6 @@ export function installWebPorts(): void {
     viewMetrics: new WebViewMetrics(),
     connectivity: new WebConnectivity(),
     httpPlatform: new WebHttpPlatform(),
+    deviceLocale: new WebDeviceLocale(),
   });
 }
