@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { createLaunchTasks } from './launch-tasks.ts';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CheckLanguageAvailableTask, PluginsLocalizationTask, createLaunchTasks } from './launch-tasks.ts';
 import { LaunchTaskStatus } from '../base/launch/launch-task.ts';
+import { KoLogManager } from '../base/log/ko-log-manager.ts';
+import { Ports } from '../base/ports/platform-ports.ts';
+import { SettingService } from '../base/settings/setting-service.ts';
+import { BaseLibraryLocalizations } from '../core/i18n/base-library-localizations.ts';
+import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
+import { S } from '../core/i18n/message-accessor.ts';
+import { SystemApiManager } from '../data/api/system-api-manager.ts';
+import { DeviceLocaleStandIn } from '../platform/node/device-locale-stand-in.ts';
 
 describe('the launch task list', () => {
   it('holds the sixteen tasks in order with their priorities and await flags', () => {
@@ -24,5 +32,49 @@ describe('the launch task list', () => {
       ['CheckLanguageAvailableTask', 'medium', false, w],
       ['PluginsLocalizationTask', 'medium', false, w],
     ]);
+  });
+});
+
+describe('the language tasks', () => {
+  let device: DeviceLocaleStandIn;
+
+  beforeAll(async () => {
+    device = new DeviceLocaleStandIn();
+    Ports.install({ deviceLocale: device });
+    await SettingService.initialized();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Starts in Japanese and runs the language check against a served list. */
+  async function checkWith(data: unknown) {
+    await SettingService.remove('app.language.object');
+    device.languageTag = 'ja-JP';
+    KoLanguageService.shared.initializeLocaleAndSettings();
+    await S.load({ languageCode: 'ja', countryCode: 'JP' });
+    vi.spyOn(SystemApiManager, 'loadLanguages').mockResolvedValue({ httpCode: 200, data });
+    const records = vi.spyOn(KoLogManager.shared, 'logInfo');
+    await new CheckLanguageAvailableTask().execute();
+    return records.mock.calls.map((call) => String(call[0]));
+  }
+
+  const lists = [
+    { name: 'the current language disabled: English', data: [{ keyName: 'en-us', enable: 1 }, { keyName: 'ja-jp', enable: 0 }], id: 'en-us', logged: 0 },
+    { name: 'the current language enabled: no change', data: [{ keyName: 'ja-jp', enable: 'true' }], id: 'ja-jp', logged: 0 },
+    { name: 'the current language absent: no change, logged', data: [{ keyName: 'en-us', enable: true }], id: 'ja-jp', logged: 1 },
+  ];
+
+  it.each(lists)('$name', async ({ data, id, logged }) => {
+    const records = await checkWith(data);
+    expect(KoLanguageService.shared.currentLanguageIdentifier).toBe(id);
+    expect(S.current.library).toBe(id === 'en-us' ? 'Library' : '本棚');
+    expect(records.filter((text) => text.startsWith('寻找正在使用的语言出错: '))).toHaveLength(logged);
+  });
+
+  it('the plug-in texts task fills the refresh lists in the current language', async () => {
+    await checkWith([{ keyName: 'ja-jp', enable: true }]);
+    await new PluginsLocalizationTask().execute();
+    expect(BaseLibraryLocalizations.valueForKey('pullToRefresh')).toBe(S.current.pullToRefresh);
+    expect(BaseLibraryLocalizations.valueForKey('loading')).toBe(S.current.loading);
   });
 });

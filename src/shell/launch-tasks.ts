@@ -6,10 +6,11 @@ import { LaunchTask, LaunchTaskPriority } from '../base/launch/launch-task.ts';
 import { BuildConfig } from '../base/build-config.ts';
 import { SettingService } from '../base/settings/setting-service.ts';
 import { logInfo } from '../base/log/ko-log-manager.ts';
-import { castBool, isMap } from '../base/utils/convert.ts';
+import { isMap } from '../base/utils/convert.ts';
 import { AppContext } from '../core/app-context.ts';
 import { GlobalSettings } from '../core/global-settings.ts';
 import { DefaultFirebaseOptions } from '../core/config/firebase-options.ts';
+import { KoAppLanguageObject } from '../core/i18n/ko-app-language.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { Ports } from '../base/ports/platform-ports.ts';
 import { MobClick } from '../app/mob-click.ts';
@@ -257,17 +258,14 @@ export class CheckLanguageAvailableTask extends MediumPriorityTask {
     await this.run(async () => {
       const response = await SystemApiManager.loadLanguages(2);
       if (!response || !isSuccess(response.httpCode) || !Array.isArray(response.data)) return;
+      const languages = response.data.map((entry: unknown) => KoAppLanguageObject.fromJson(entry));
       const current = KoLanguageService.shared.currentLanguageIdentifier;
-      const match = response.data.find(
-        (entry: unknown) => isMap(entry) && typeof entry.keyName === 'string' && entry.keyName.startsWith(current),
-      ) as Record<string, unknown> | undefined;
+      const match = languages.find((language) => language.keyName.startsWith(current));
       if (!match) {
         logInfo(`寻找正在使用的语言出错: no language matches ${current}`);
         return;
       }
-      if (!castBool(match.enable)) {
-        await KoLanguageService.shared.changeLanguage({ keyName: 'en-us', name: 'English', sort: 0, enable: true });
-      }
+      if (!match.enable) await KoLanguageService.shared.changeLanguage(KoAppLanguageObject.defaultLanguage);
     });
   }
 }

@@ -3,6 +3,8 @@ import { Ports } from '../base/ports/platform-ports.ts';
 import { LaunchService } from '../base/launch/launch-service.ts';
 import { GlobalSettings } from '../core/global-settings.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
+import { loadAppLocaleMessages } from '../core/i18n/app-localization-delegate.ts';
+import { localeOfLanguageIdentifier } from '../core/i18n/ko-app-language.ts';
 import { installWebPorts } from '../platform/web/install-web-ports.ts';
 import { wireApplication } from './wiring.ts';
 import { MyApp } from './my-app.tsx';
@@ -10,14 +12,19 @@ import './app.css';
 
 // The order matters: the page's error hooks first, then folders and logs, then
 // the awaited high-priority tasks, then the language (it reads the preferences
-// those tasks open), and only then the first view.
+// those tasks open), then that language's message tables, and only then the
+// first view. The tables load asynchronously, so they are awaited here, where a
+// view toolkit would load them while building the root: no view reads a text
+// before `S.current` exists.
 async function start(): Promise<void> {
   installWebPorts();
   wireApplication();
   await GlobalSettings.initialized();
   await LaunchService.executeHighPriorityTask();
   LaunchService.highPriorityTasksExecuted = true;
-  KoLanguageService.shared.initializeLocaleAndSettings();
+  const language = KoLanguageService.shared;
+  language.initializeLocaleAndSettings();
+  await loadAppLocaleMessages(localeOfLanguageIdentifier(language.currentLanguageIdentifier), language.supportedLocales[0]);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -3,17 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { MAX_COLUMN_WIDTH, ScreenScale } from '../base/screen-scale.ts';
 import { AppContext } from '../core/app-context.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
+import { localeOfLanguageIdentifier } from '../core/i18n/ko-app-language.ts';
 import { KoThemeManager } from '../ui/theme/ko-theme-manager.ts';
 import { SplashService } from './splash/splash-service.ts';
 import { isDevRoute } from './dev/dev-routes.ts';
 import { MinimalRouter, RouteView } from './router/minimal-router.tsx';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
-
-/** "en-us" gives en-US, "ja-jp" gives ja-JP. */
-export function localeOf(languageIdentifier: string): { languageCode: string; countryCode: string } {
-  const parts = languageIdentifier.split('-');
-  return { languageCode: parts[0], countryCode: parts[parts.length - 1].toUpperCase() };
-}
 
 /** The first route: the splash screen when an advert and its image are stored, otherwise home. */
 export function initialRouteName(addressPath: string): string {
@@ -41,7 +36,8 @@ export const MyApp = observer(function MyApp({ addressPath }: { addressPath: str
     return () => observer.disconnect();
   }, []);
 
-  const { languageCode, countryCode } = localeOf(KoLanguageService.shared.currentLanguageIdentifier);
+  // Observable: a language change renders the root again with the new locale.
+  const { languageCode, countryCode } = localeOfLanguageIdentifier(KoLanguageService.shared.currentLanguageIdentifier);
   return (
     <div className="app-frame">
       <div

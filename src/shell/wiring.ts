@@ -1,10 +1,14 @@
 // Every upward link of the layers is connected here, so they can be read in one place.
 import { LaunchService } from '../base/launch/launch-service.ts';
 import { setNavigationBackHandler } from '../base/navigation-hook.ts';
+import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
+import { KoCache } from '../data/cache/ko-cache.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { MinimalRouter } from './router/minimal-router.tsx';
 
 export function wireApplication(): void {
   LaunchService.useTaskFactory(createLaunchTasks);
   setNavigationBackHandler(() => MinimalRouter.back());
+  // A language change deletes the common cache's entries that their owners register as language-dependent.
+  KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
 }

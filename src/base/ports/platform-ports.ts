@@ -1,5 +1,8 @@
+import type { Connectivity } from './connectivity.ts';
 import type { CrashReports } from './crash-reports.ts';
+import type { DeviceLocale } from './device-locale.ts';
 import type { FileStore } from './file-store.ts';
+import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { SecureStorage } from './secure-storage.ts';
@@ -13,6 +16,9 @@ export interface PlatformPorts {
   secureStorage: SecureStorage;
   keyValueStore: KeyValueStore;
   viewMetrics: ViewMetrics;
+  connectivity: Connectivity;
+  httpPlatform: HttpPlatform;
+  deviceLocale: DeviceLocale;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -52,5 +58,17 @@ export class Ports {
 
   static get viewMetrics(): ViewMetrics {
     return required('viewMetrics');
+  }
+
+  static get connectivity(): Connectivity {
+    return required('connectivity');
+  }
+
+  static get httpPlatform(): HttpPlatform {
+    return required('httpPlatform');
+  }
+
+  static get deviceLocale(): DeviceLocale {
+    return required('deviceLocale');
   }
 }

@@ -3,7 +3,10 @@ import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.ts';
 import { installGlobalErrorHooks } from './global-error-hooks.ts';
+import { WebConnectivity } from './web-connectivity.ts';
+import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
 import { WebViewMetrics } from './web-view-metrics.ts';
 
@@ -18,5 +21,8 @@ export function installWebPorts(): void {
     secureStorage: new WebSecureStorage(),
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new WebViewMetrics(),
+    connectivity: new WebConnectivity(),
+    httpPlatform: new WebHttpPlatform(),
+    deviceLocale: new WebDeviceLocale(),
   });
 }

@@ -1,0 +1,48 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SettingService } from '../base/settings/setting-service.ts';
+import { GlobalSettings } from '../core/global-settings.ts';
+import { KoAppLanguageObject } from '../core/i18n/ko-app-language.ts';
+import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
+import { KoCache } from '../data/cache/ko-cache.ts';
+import { KoNoSqlService } from '../data/kv/ko-no-sql-service.ts';
+import { wireApplication } from './wiring.ts';
+
+beforeAll(async () => {
+  GlobalSettings.documentsPath = '/app/documents';
+  await SettingService.initialized();
+  await KoNoSqlService.shared.initialized();
+  wireApplication();
+});
+
+describe('the language change and the common cache', () => {
+  it('deletes the registered language-dependent entries and never the server configuration or sign-in marks', async () => {
+    const service = KoLanguageService.shared;
+    const registrations = [
+      service.registerLanguageDependentCacheKeys('specialpush'),
+      service.registerLanguageDependentCacheKeys('home_'),
+      service.registerLanguageDependentCacheKeys('more_'),
+      service.registerLanguageDependentCacheKeys('tag_list_'),
+      service.registerLanguageDependentCacheKeys((key) => key.endsWith('_maybeLike')),
+    ];
+    const dependent = ['specialpush', 'home_sections', 'more_KoLibraryNovelListType.latest', 'tag_list_12', '42_maybeLike'];
+    const independent = ['_app_settings', '1024_2024-03-05'];
+    const stored = async (key: string) => (await KoCache.common.get(key)) !== null;
+    for (const key of [...dependent, ...independent, 'novel_1']) await KoCache.common.put(key, { key });
+
+    await service.changeLanguage(KoAppLanguageObject.from('ja-jp'));
+    for (const key of dependent) expect(await stored(key), key).toBe(false);
+    for (const key of [...independent, 'novel_1']) expect(await stored(key), key).toBe(true);
+
+    // Even a registration that names every key leaves the language-independent entries alone.
+    registrations.push(service.registerLanguageDependentCacheKeys(() => true));
+    await service.changeLanguage(KoAppLanguageObject.from('en-us'));
+    expect(await stored('novel_1')).toBe(false);
+    for (const key of independent) expect(await stored(key), key).toBe(true);
+
+    // Taken back, the registrations delete nothing at the next change.
+    registrations.forEach((unregister) => unregister());
+    await KoCache.common.put('home_sections', { key: 'home_sections' });
+    await service.changeLanguage(KoAppLanguageObject.from('ja-jp'));
+    expect(await stored('home_sections')).toBe(true);
+  });
+});
