@@ -1,4 +1,4 @@
-// Stand-in until the identity and language services land; replaced by them.
+// Stand-in until the identity service lands; replaced by it.
 import { BuildConfig } from '../../base/build-config.ts';
 import { basicAuthorization } from '../../base/wire/basic-credential.ts';
 import { createKoSecurity } from '../../base/wire/ko-security.ts';
@@ -28,6 +28,6 @@ export const clientIdentity = {
     return KoLanguageService.shared.currentLanguageIdentifier;
   },
   languageIndex(): number {
-    return KoLanguageService.shared.currentLanguageIdentifier.startsWith('ja') ? 1 : 0;
+    return KoLanguageService.shared.currentLanguage;
   },
 };
