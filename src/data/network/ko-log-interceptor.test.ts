@@ -5,7 +5,8 @@ import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { KoNoSqlService } from '../kv/ko-no-sql-service.ts';
-import { clientIdentity } from './client-identity.ts';
+import { AppSecret } from '../../core/config/app-secret.ts';
+import { AppContext } from '../../core/app-context.ts';
 import { TransportTimeoutError } from './http-transport.ts';
 import { installInterceptors } from './interceptor.ts';
 import { KoLogInterceptor, LOG_MASK, maskSecrets } from './ko-log-interceptor.ts';
@@ -32,6 +33,7 @@ beforeAll(async () => {
   api = await startLocalApi({ port: 0, testMode: true });
   vi.stubEnv('VITE_API_BASE_URL', `${api.apiBaseUrl}__echo/`);
   await GlobalSettings.initialized();
+  await AppContext.shared.initialized();
   await KoNoSqlService.shared.initialized();
 });
 
@@ -66,7 +68,7 @@ describe('the request log of real traffic', () => {
       .map((r) => r.text)
       .join('\n');
     expect(requestRecords()).toHaveLength(answers.length);
-    for (const secret of [clientIdentity.authorization(), clientIdentity.authorization().slice(6), sessionCookie!, ...signatures, ...secrets]) {
+    for (const secret of [AppSecret.shared.authorization, AppSecret.shared.authorization.slice(6), sessionCookie!, ...signatures, ...secrets]) {
       expect(text).not.toContain(secret);
     }
     // Masked, not dropped: the names stay so a reader sees what was sent.

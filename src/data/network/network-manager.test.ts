@@ -16,7 +16,8 @@ import { KoAppLanguageObject } from '../../core/i18n/ko-app-language.ts';
 import { AppService } from '../../app/app-service.ts';
 import { KoNoSqlService } from '../kv/ko-no-sql-service.ts';
 import { KoCache } from '../cache/ko-cache.ts';
-import { clientIdentity } from './client-identity.ts';
+import { AppSecret } from '../../core/config/app-secret.ts';
+import { AppContext } from '../../core/app-context.ts';
 import { KoNetworkResponseHandlerCenter } from './ko-network-response-handler-center.ts';
 import { NetworkManager } from './network-manager.ts';
 import type { ApiResponse } from './api-response.ts';
@@ -67,6 +68,7 @@ beforeAll(async () => {
   base = `${api.apiBaseUrl}__echo/`;
   vi.stubEnv('VITE_API_BASE_URL', base);
   await GlobalSettings.initialized();
+  await AppContext.shared.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
   void AppService.shared;
@@ -97,7 +99,7 @@ describe('signing and headers', () => {
     expect(echo.method).toBe('GET');
     expect(echo.path).toBe('/api/__echo/novels/0/sysTags');
     expect(echo.query).toEqual({ expand: 'tags', language: '0' });
-    expect(echo.headers.userAgent).toBe(clientIdentity.userAgentValue());
+    expect(echo.headers.userAgent).toBe(AppSecret.shared.userAgentValue);
     expect(echo.headers.appLanguage).toBe('en-us');
     expect(echo.headers.koSecurity).toMatch(/^nonce=[0-9a-f-]{36}&timestamp=\d+&devicetoken=.*&sign=[0-9a-f]{32}$/);
     // The caller's map is the one sent: the current language replaced its value.
@@ -105,13 +107,13 @@ describe('signing and headers', () => {
   });
 
   it('gets the 403 envelope for an unsigned request and for a replayed signature', async () => {
-    vi.spyOn(clientIdentity, 'securityCode').mockReturnValue('');
+    vi.spyOn(AppSecret.shared, 'securityCode', 'get').mockReturnValue('');
     const unsigned = await network().get('/novels');
     expect([unsigned?.httpCode, unsigned?.errorCode, unsigned?.msg]).toEqual([403, 403, 'invalid signature']);
 
     vi.restoreAllMocks();
-    const signature = clientIdentity.securityCode();
-    vi.spyOn(clientIdentity, 'securityCode').mockReturnValue(signature);
+    const signature = AppSecret.shared.securityCode;
+    vi.spyOn(AppSecret.shared, 'securityCode', 'get').mockReturnValue(signature);
     expect((await network().post('/x', { data: { n: 1 } }))?.httpCode).toBe(200);
     const replayed = await network().post('/x', { data: { n: 1 } });
     expect([replayed?.httpCode, replayed?.errorCode, replayed?.msg]).toEqual([403, 403, 'invalid signature']);

@@ -11,6 +11,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/text': lazy(() => import('./text-dev-page.tsx')),
         '/__dev/settings': lazy(() => import('./dev-settings-page.tsx')),
         '/__dev/language': lazy(() => import('./language-dev-page.tsx')),
+        '/__dev/identity': lazy(() => import('./dev-identity-page.tsx')),
       }
     : {};
 
