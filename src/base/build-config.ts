@@ -1,7 +1,9 @@
 // Typed access to the build settings (VITE_* values compiled in by Vite; in Node
 // tests Vitest supplies the same values from the settings file).
 
-export type PlatformProfile = 'android' | 'ios';
+import type { PlatformProfile } from './wire/request-identity.ts';
+
+export type { PlatformProfile };
 
 function flag(value: string | boolean | undefined): boolean {
   return value === true || value === 'true' || value === '1';

@@ -5,8 +5,8 @@ import { colorFromArgb, transparentColor, type Color } from '../base/color.ts';
 import type { HttpCookie } from '../base/http-cookie.ts';
 import { KoLogManager, logInfo } from '../base/log/ko-log-manager.ts';
 import type { WebCookieManager } from '../base/ports/http-platform.ts';
-import { BuildConfig } from '../base/build-config.ts';
 import { localIsoText, rotateLogFolder } from './log-folder.ts';
+import { Env } from './config/env.ts';
 
 /** The application's lifecycle states, as the platform reports them. */
 export enum AppLifecycleState {
@@ -241,7 +241,7 @@ export class GlobalSettings {
    */
   static async loadCurrentCookies(): Promise<void> {
     const jar = Ports.httpPlatform.openCookieJar(GlobalSettings.cookieDirectory);
-    const cookies = await jar.loadForRequest(BuildConfig.setting('VITE_API_BASE_URL'));
+    const cookies = await jar.loadForRequest(Env.envConfig.apiBaseUrl);
     await GlobalSettings.webCookieManager.clearCookies();
     GlobalSettings.changeCookies(cookies);
   }

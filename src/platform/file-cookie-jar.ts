@@ -12,7 +12,9 @@ function httpCookieOf(cookie: Cookie): HttpCookie {
   const out: HttpCookie = { name: cookie.key, value: cookie.value };
   if (cookie.domain) out.domain = cookie.domain;
   if (cookie.path) out.path = cookie.path;
-  if (cookie.expires instanceof Date) out.expires = cookie.expires.toISOString();
+  // Max-Age wins over Expires; a session cookie has no finite expiry.
+  const expiry = cookie.expiryTime();
+  if (expiry !== undefined && Number.isFinite(expiry)) out.expires = new Date(expiry).toISOString();
   if (cookie.httpOnly) out.httpOnly = true;
   if (cookie.secure) out.secure = true;
   return out;

@@ -4,6 +4,7 @@
 // handler finish before the other medium tasks start.
 import { LaunchTask, LaunchTaskPriority } from '../base/launch/launch-task.ts';
 import { BuildConfig } from '../base/build-config.ts';
+import { platformTraits } from '../base/platform-profile.ts';
 import { SettingService } from '../base/settings/setting-service.ts';
 import { logInfo } from '../base/log/ko-log-manager.ts';
 import { isMap } from '../base/utils/convert.ts';
@@ -136,7 +137,7 @@ export class UmengSdkInitializedTask extends MediumPriorityTask {
       MobClick.initialize(
         BuildConfig.setting('VITE_ANALYTICS_ANDROID_KEY'),
         BuildConfig.setting('VITE_ANALYTICS_IOS_KEY'),
-        BuildConfig.platformProfile === 'android' ? 'GooglePlay' : 'AppStore',
+        platformTraits().channel,
       ),
     );
   }

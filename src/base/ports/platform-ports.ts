@@ -1,9 +1,11 @@
 import type { Connectivity } from './connectivity.ts';
 import type { CrashReports } from './crash-reports.ts';
 import type { DeviceLocale } from './device-locale.ts';
+import type { DeviceIdentity, KoDeviceInfoPlatform } from './device-info.ts';
 import type { FileStore } from './file-store.ts';
 import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { SecureStorage } from './secure-storage.ts';
 import type { ViewMetrics } from './view-metrics.ts';
@@ -19,6 +21,9 @@ export interface PlatformPorts {
   connectivity: Connectivity;
   httpPlatform: HttpPlatform;
   deviceLocale: DeviceLocale;
+  koDeviceInfo: KoDeviceInfoPlatform;
+  deviceIdentity: DeviceIdentity;
+  pageOrigin: PageOrigin;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -70,5 +75,17 @@ export class Ports {
 
   static get deviceLocale(): DeviceLocale {
     return required('deviceLocale');
+  }
+
+  static get koDeviceInfo(): KoDeviceInfoPlatform {
+    return required('koDeviceInfo');
+  }
+
+  static get deviceIdentity(): DeviceIdentity {
+    return required('deviceIdentity');
+  }
+
+  static get pageOrigin(): PageOrigin {
+    return required('pageOrigin');
   }
 }

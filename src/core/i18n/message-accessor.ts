@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { BuildConfig } from '../../base/build-config.ts';
+import { Env } from '../config/env.ts';
 import { MessageRegistry, canonicalizedLocale } from './message-registry.ts';
 import type { MessageTable, PlainMessageKey } from './message-table.ts';
 import { messages as messagesEn } from './message-table-en.ts';
@@ -21,7 +21,7 @@ const HELP_PAGE_PATH = 'h5/app/help/quillmere.html';
 
 /** The help page shared along with a novel: the web-pages base address and the page's path. */
 export function helpPageAddress(): string {
-  const base = BuildConfig.setting('VITE_PAGES_BASE_URL');
+  const base = Env.envConfig.pageBaseUrl;
   return base.endsWith('/') ? `${base}${HELP_PAGE_PATH}` : `${base}/${HELP_PAGE_PATH}`;
 }
 

@@ -41,39 +41,54 @@ export function transportErrorKind(error: unknown): TransportErrorKind {
 const CLOCK = Symbol('requestClock');
 
 interface RequestClock {
+  readonly signal: AbortSignal;
   headersArrived(): void;
 }
 
 type ClockedInit = RequestInit & { [CLOCK]?: RequestClock };
 
 // One fetch for every request (the fetch adapter is built once per fetch
-// function); the request's clock rides along in its fetch options. The global
-// fetch is looked up at each call.
+// function); the request's clock rides along in its fetch options and aborts
+// the fetch, the body read included, through its own signal. The global fetch
+// is looked up at each call.
 const clockedFetch = async (input: URL | Request | string, init?: RequestInit): Promise<Response> => {
-  const response = await fetch(input, init);
-  (init as ClockedInit | undefined)?.[CLOCK]?.headersArrived();
+  const clock = (init as ClockedInit | undefined)?.[CLOCK];
+  if (!clock) return fetch(input, init);
+  const response = await fetch(input, { ...init, signal: clock.signal });
+  clock.headersArrived();
   return response;
 };
 
 const fetchAdapter = axios.getAdapter('fetch', { env: { fetch: clockedFetch } });
 
-/** axios's fetch adapter under the two clocks; either running out fails the request with a `TransportTimeoutError`. */
+/**
+ * axios's fetch adapter under the two clocks; either running out fails the
+ * request with a `TransportTimeoutError`. The clock's signal is not the
+ * request's own: axios would report an aborted request signal as a
+ * cancellation, not as a time-out.
+ */
 export function timedAdapter(timeouts: TransportTimeouts): AxiosAdapter {
   return async (config) => {
     const controller = new AbortController();
+    let expired: TransportTimeoutError | null = null;
     const expire = (kind: 'connectTimeout' | 'receiveTimeout', ms: number) =>
-      setTimeout(() => controller.abort(new TransportTimeoutError(kind, ms, config)), ms);
+      setTimeout(() => {
+        expired = new TransportTimeoutError(kind, ms, config);
+        controller.abort(expired);
+      }, ms);
     let timer = expire('connectTimeout', timeouts.connectTimeout);
     const clock: RequestClock = {
+      signal: controller.signal,
       headersArrived() {
         clearTimeout(timer);
         timer = expire('receiveTimeout', timeouts.receiveTimeout);
       },
     };
-    config.signal = controller.signal;
     config.fetchOptions = { ...config.fetchOptions, [CLOCK]: clock } as Record<string, unknown>;
     try {
       return await fetchAdapter(config);
+    } catch (error) {
+      throw expired ?? error;
     } finally {
       clearTimeout(timer);
     }

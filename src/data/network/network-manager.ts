@@ -4,11 +4,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { castInt, isMap, mapConvert, type JsonMap } from '../../base/utils/convert.ts';
 import { LANGUAGE_PARAMETER, RequestHeader } from '../../base/wire/request-identity.ts';
+import { AppSecret } from '../../core/config/app-secret.ts';
+import { Env } from '../../core/config/env.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
+import { KoLanguageService } from '../../core/i18n/ko-language-service.ts';
 import { AppService } from '../../app/app-service.ts';
 import { KoCache } from '../cache/ko-cache.ts';
 import { ApiResponse } from './api-response.ts';
-import { clientIdentity } from './client-identity.ts';
 import { ConnectionInterceptor } from './connection-interceptor.ts';
 import { CookieManager } from './cookie-manager.ts';
 import { decodeResponseBody, isTimeout, timedAdapter, type TransportTimeouts } from './http-transport.ts';
@@ -63,21 +65,23 @@ export class NetworkManager {
 
   private constructor() {
     const platform = Ports.httpPlatform;
+    const secret = AppSecret.shared;
     const headers: RawAxiosRequestHeaders = {
-      [RequestHeader.authorization]: clientIdentity.authorization(),
-      [RequestHeader.userAgent]: clientIdentity.userAgentValue(),
-      Accept: clientIdentity.accept,
-      'content-type': clientIdentity.contentType,
-      [RequestHeader.appLanguage]: clientIdentity.languageIdentifier(),
+      [RequestHeader.authorization]: secret.authorization,
+      [RequestHeader.userAgent]: secret.userAgentValue,
+      Accept: secret.accept,
+      'content-type': secret.contentType,
+      [RequestHeader.appLanguage]: KoLanguageService.shared.currentLanguageIdentifier,
     };
-    if (platform.fixedUserAgent) headers[RequestHeader.userAgentCopy] = clientIdentity.userAgentValue();
+    // A page cannot replace the browser's own User-Agent; the server reads this copy then.
+    if (platform.fixedUserAgent) headers[RequestHeader.userAgentCopy] = secret.userAgentValue;
     const common = {
       validateStatus: () => true,
       responseType: 'text' as const,
       transformResponse: [decodeResponseBody],
       adapter: timedAdapter(this.timeouts),
     };
-    this.client = axios.create({ ...common, baseURL: clientIdentity.apiBaseUrl(), headers, withCredentials: platform.keepsCookies });
+    this.client = axios.create({ ...common, baseURL: Env.envConfig.apiBaseUrl, headers, withCredentials: platform.keepsCookies });
     installInterceptors(this.client, [
       new CookieManager(platform.openCookieJar(GlobalSettings.cookieDirectory)),
       new ConnectionInterceptor(),
@@ -101,7 +105,7 @@ export class NetworkManager {
   async get(path: string, options: { params?: QueryParameters; refresh?: boolean } = {}): Promise<ApiResponse | null> {
     const extra = { refresh: options.refresh ?? false, noCache: false, cacheKey: null, cacheSeconds: 300, enableCacheDisk: true };
     const params = options.params ?? {};
-    params[LANGUAGE_PARAMETER] = clientIdentity.languageIndex();
+    params[LANGUAGE_PARAMETER] = KoLanguageService.shared.currentLanguage;
     let result: ApiResponse | null;
     try {
       const response = await this.client.request({ method: 'get', url: path, params, extra });

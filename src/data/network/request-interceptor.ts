@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { RequestHeader } from '../../base/wire/request-identity.ts';
-import { clientIdentity } from './client-identity.ts';
+import { AppSecret } from '../../core/config/app-secret.ts';
+import { KoLanguageService } from '../../core/i18n/ko-language-service.ts';
 import type { Interceptor } from './interceptor.ts';
 import { KoNetworkResponseHandlerCenter } from './ko-network-response-handler-center.ts';
 
@@ -11,8 +12,8 @@ import { KoNetworkResponseHandlerCenter } from './ko-network-response-handler-ce
  */
 export class RequestInterceptor implements Interceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.headers.set(RequestHeader.koSecurity, clientIdentity.securityCode());
-    config.headers.set(RequestHeader.appLanguage, clientIdentity.languageIdentifier());
+    config.headers.set(RequestHeader.koSecurity, AppSecret.shared.securityCode);
+    config.headers.set(RequestHeader.appLanguage, KoLanguageService.shared.currentLanguageIdentifier);
     return config;
   }
 

@@ -3,6 +3,7 @@ import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { ConnectivityStandIn } from './connectivity-stand-in.ts';
 import { DeviceLocaleStandIn } from './device-locale-stand-in.ts';
+import { DeviceIdentityStandIn, KoDeviceInfoStandIn, PageOriginStandIn } from './device-info-stand-in.ts';
 import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
@@ -19,13 +20,17 @@ export interface NodePorts {
   connectivity: ConnectivityStandIn;
   httpPlatform: NodeHttpPlatform;
   deviceLocale: DeviceLocaleStandIn;
+  koDeviceInfo: KoDeviceInfoStandIn;
+  deviceIdentity: DeviceIdentityStandIn;
+  pageOrigin: PageOriginStandIn;
 }
 
 /**
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
  * preferences and secure storage, a device set to "en-US", the key-value
- * boxes over the in-memory IndexedDB that the test set-up provides, a
- * scriptable connection state and the API's cookie jar in files.
+ * boxes over the in-memory IndexedDB that the test set-up provides,
+ * scriptable device information and connection state, and the API's cookie
+ * jar in files.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -38,6 +43,9 @@ export function installNodePorts(): NodePorts {
     connectivity: new ConnectivityStandIn(),
     httpPlatform: new NodeHttpPlatform(),
     deviceLocale: new DeviceLocaleStandIn(),
+    koDeviceInfo: new KoDeviceInfoStandIn(),
+    deviceIdentity: new DeviceIdentityStandIn(),
+    pageOrigin: new PageOriginStandIn(),
   };
   Ports.install(ports);
   return ports;
