@@ -6,6 +6,7 @@ import { Catalogue } from '../../../server/catalogue/catalogue.ts';
 import type { SeenRequest } from '../../../server/request-spy.ts';
 import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
+import { AppContext } from '../../core/app-context.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { KoAppLanguageObject } from '../../core/i18n/ko-app-language.ts';
 import { KoLanguageService } from '../../core/i18n/ko-language-service.ts';
@@ -32,6 +33,8 @@ beforeAll(async () => {
   // The client keeps its cookie jar in the documents folder; the language lives in the preferences.
   await GlobalSettings.initialized();
   await SettingService.initialized();
+  // The device id signs every request; the feedback routes tie a feedback user to it.
+  await AppContext.shared.initialized();
   // The request log echoes every answer, the 3,000-chapter catalogue too; the log file still gets them.
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   api = await startLocalApi({ port: 0, testMode: true });
@@ -508,5 +511,22 @@ describe("the local API's answers through the models", () => {
     const preview = KoNovelChapter.fromJson(locked!.data as JsonMap);
     expect(preview.needFireMoney).toBeGreaterThan(0);
     expect(preview.content.length).toBeGreaterThan(0);
+  });
+
+  it('runs the feedback flow in the order the feedback screen uses', async () => {
+    const device = AppContext.shared.deviceId;
+    expect(device).not.toBe('');
+    const before = await FeedbackApiManager.loadFeedbackUser('android', device);
+    expect(before?.httpCode).toBe(404);
+    const registered = (await data(FeedbackApiManager.postFeedbackUserInfo({ userIdentifer: device, feedbackChannel: 'android', email: '' }))) as JsonMap;
+    expect(registered.feedbackUserId).toEqual(expect.any(Number));
+    const found = (await data(FeedbackApiManager.loadFeedbackUser('android', device))) as JsonMap;
+    expect(found.feedbackUserId).toBe(registered.feedbackUserId);
+    const addresses = (await data(FeedbackApiManager.postFeedbackImages(pictureForm(2)))) as string[];
+    expect(addresses).toHaveLength(2);
+    const sent = (await data(
+      FeedbackApiManager.postFeedback(registered.feedbackUserId as number, { clientInfo: 'test', content: 'The text is too small.', images: addresses }),
+    )) as JsonMap;
+    expect(sent.feedbackId).toEqual(expect.any(Number));
   });
 });
