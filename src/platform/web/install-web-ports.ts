@@ -4,8 +4,10 @@ import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { WebDeviceIdentity } from './browser-device.ts';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.ts';
 import { installGlobalErrorHooks } from './global-error-hooks.ts';
+import { WebConnectivity } from './web-connectivity.ts';
 import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
@@ -25,6 +27,8 @@ export function installWebPorts(): void {
     viewMetrics: new WebViewMetrics(),
     deviceLocale: new WebDeviceLocale(),
     sqlEngine: new WebSqlEngine(),
+    connectivity: new WebConnectivity(),
+    httpPlatform: new WebHttpPlatform(),
     koDeviceInfo: new WebKoDeviceInfo(),
     deviceIdentity: new WebDeviceIdentity(),
     pageOrigin: new WebPageOrigin(),

@@ -12,6 +12,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/settings': lazy(() => import('./dev-settings-page.tsx')),
         '/__dev/language': lazy(() => import('./language-dev-page.tsx')),
         '/__dev/db': lazy(() => import('./dev-db-page.tsx')),
+        '/__dev/data': lazy(() => import('./data-dev-page.tsx')),
         '/__dev/identity': lazy(() => import('./dev-identity-page.tsx')),
       }
     : {};
