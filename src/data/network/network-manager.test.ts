@@ -80,7 +80,12 @@ afterAll(async () => {
   expect(unhandled).toEqual([]);
 });
 
-beforeEach(() => connectivity().set('wifi'));
+beforeEach(() => {
+  connectivity().set('wifi');
+  // The development log echoes every record to the console; the records have their own test.
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -201,6 +206,13 @@ describe('the long-term offline copy', () => {
       expect(await network().get(path)).toBeNull();
     },
   );
+
+  it('keeps nothing that is not an envelope', async () => {
+    for (const body of [[{ id: 1 }], 'plain text', { id: 1 }, { status: { httpCode: '200' } }]) {
+      await network()._storeCacheResponse({ language: 0 }, '/not-envelopes', body);
+      expect(await stored(network()._cacheResponseKey({ language: 0 }, '/not-envelopes'))).toBeNull();
+    }
+  });
 
   it('keeps one copy per language', async () => {
     await network().get('/home/sections');

@@ -12,6 +12,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/settings': lazy(() => import('./dev-settings-page.tsx')),
         '/__dev/language': lazy(() => import('./language-dev-page.tsx')),
         '/__dev/identity': lazy(() => import('./dev-identity-page.tsx')),
+        '/__dev/network': lazy(() => import('./dev-network-page.tsx')),
       }
     : {};
 
