@@ -115,6 +115,20 @@ export default defineSuite({
       run: () => perGet(async () => expectOk(await NetworkManager.shared.get('/__echo/sized', { params: { bytes: 2048, page: 1 } }))),
     },
     {
+      name: 'GET 2 KB from the local API, bare axios with the same headers, per GET',
+      runs: 20,
+      warmup: 2,
+      run: () =>
+        perGet(async () => {
+          const secret = AppSecret.shared;
+          const response = await bareAxios.get('/__echo/sized', {
+            params: { bytes: 2048, page: 1, language: 0 },
+            headers: { Authorization: secret.authorization, 'X-Ko-User-Agent': secret.userAgentValue, Accept: secret.accept, KoSecurity: secret.securityCode },
+          });
+          if (response.status !== 200) throw new Error(`the request failed: ${response.status}`);
+        }),
+    },
+    {
       name: 'GET 500 KB from the local API (loopback)',
       runs: 20,
       warmup: 2,
