@@ -50,11 +50,11 @@ async function fault(rule: Record<string, unknown>): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-async function cannedAnswer(path: string, httpCode: number, errorCode = httpCode): Promise<void> {
+async function cannedAnswer(path: string, httpCode: number, errorCode = httpCode, status = httpCode): Promise<void> {
   const answer = await fetch(`${base}answers`, {
     method: 'POST',
     headers: { ...signedHeaders(), 'content-type': 'application/json' },
-    body: JSON.stringify({ path, httpCode, errorCode, msg: `canned ${httpCode}` }),
+    body: JSON.stringify({ path, httpCode, errorCode, status, msg: `canned ${httpCode}` }),
   });
   expect(answer.status).toBe(200);
 }
@@ -254,6 +254,8 @@ describe('the long-term offline copy', () => {
     expect(((await stored(key)) as { status: { errorCode: number } }).status.errorCode).toBe(77);
     await cannedAnswer('/novels/9', 503);
     await network().get('/novels/9');
+    await cannedAnswer('/novels/9', 404, 404, 200); // an error envelope over HTTP 200
+    expect((await network().get('/novels/9'))?.httpCode).toBe(404);
     expect(((await stored(key)) as { status: { errorCode: number } }).status.errorCode).toBe(77);
     expect(good?.httpCode).toBe(200);
   });
