@@ -2,20 +2,9 @@
 // beside the page's own wrapping of the same paragraphs.
 import { textLineCss, type TextFont } from '../src/base/text/text-font.ts';
 import { TextMeasurer } from '../src/base/text/text-measurer.ts';
+import { seededRandom } from '../scripts/seeded-random.ts';
 
 export type Script = 'en' | 'ja';
-
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SYLLABLES = ['ka', 'lo', 'ren', 'mi', 'tha', 'por', 'e', 'sun', 'dle', 'wic', 'an', 'gre', 'o', 'bel', 'ist', 'ry'];
 const KANA = 'あいうえおかきくけこさしすせそたちつてとなにぬねのはひふへほまみむめもやゆよらりるれろわをん';
@@ -59,7 +48,7 @@ function japaneseParagraph(next: () => number, length: number): string {
 
 /** Paragraphs of generated text adding up to at least `characters` characters. */
 export function chapter(script: Script, characters: number, seed = 7): string[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const paragraphs: string[] = [];
   let total = 0;
   while (total < characters) {

@@ -41,6 +41,8 @@ async function seen(c: Context) {
 
 /** A failure envelope the catch-all echo gives for a path, a number of times. */
 interface CannedAnswer {
+  /** The HTTP status of the answer; the envelope's HTTP code unless told otherwise. */
+  status: number;
   httpCode: number;
   errorCode: number;
   msg: string;
@@ -52,10 +54,12 @@ function parseCannedAnswer(body: unknown): { path: string; answer: CannedAnswer 
   const b = body as Record<string, unknown>;
   const code = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isInteger(value) ? value : fallback);
   const httpCode = code(b.httpCode, 0);
-  if (typeof b.path !== 'string' || !b.path.startsWith('/') || httpCode < 200 || httpCode > 599) return null;
+  const status = code(b.status, httpCode);
+  if (typeof b.path !== 'string' || !b.path.startsWith('/') || httpCode < 200 || httpCode > 599 || status < 200 || status > 599) return null;
   return {
     path: b.path,
     answer: {
+      status,
       httpCode,
       errorCode: code(b.errorCode, httpCode),
       msg: typeof b.msg === 'string' ? b.msg : 'canned answer',
@@ -150,7 +154,7 @@ export function echoRoutes(): Hono {
     if (answer) {
       answer.remaining -= 1;
       if (answer.remaining <= 0) canned.delete(path);
-      return c.json(failureEnvelope(answer.httpCode, answer.errorCode, answer.msg), answer.httpCode as 400);
+      return c.json(failureEnvelope(answer.httpCode, answer.errorCode, answer.msg), answer.status as 400);
     }
     return c.json(successEnvelope(await seen(c)));
   });

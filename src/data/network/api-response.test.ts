@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../scripts/seeded-random.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
 import { ApiResponse, FormatError, KoApiResponseStatus, type HttpResponseLike } from './api-response.ts';
 
@@ -204,18 +205,6 @@ describe('ApiResponse.networkErrorResponse', () => {
   });
 });
 
-// A small deterministic generator (mulberry32), so a failure can be replayed.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function randomValue(next: () => number, depth: number): unknown {
   const pick = Math.floor(next() * (depth > 2 ? 7 : 10));
   switch (pick) {
@@ -269,7 +258,7 @@ function randomBody(next: () => number): unknown {
 
 describe('the envelope parser under random input', () => {
   it('never throws, and every answer is consistent', () => {
-    const next = random(20260321);
+    const next = seededRandom(20260321);
     const statuses = [undefined, null, 0, 100, 200, 204, 299, 300, 400, 403, 404, 500, 502, 503, 599, 600, NaN, 200.7, -1];
     for (let i = 0; i < 5000; i++) {
       const response: HttpResponseLike = {

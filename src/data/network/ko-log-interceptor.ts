@@ -68,7 +68,7 @@ function headerLines(headers: unknown, listForm: boolean): string[] {
 
 function bodyText(data: unknown): string {
   if (Array.isArray(data) || isMap(data)) return jsonObjectConvertToString(maskSecrets(data));
-  return data === null || data === undefined ? '' : String(data);
+  return String(data ?? null);
 }
 
 /**

@@ -50,11 +50,11 @@ async function fault(rule: Record<string, unknown>): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-async function cannedAnswer(path: string, httpCode: number, errorCode = httpCode): Promise<void> {
+async function cannedAnswer(path: string, httpCode: number, errorCode = httpCode, status = httpCode): Promise<void> {
   const answer = await fetch(`${base}answers`, {
     method: 'POST',
     headers: { ...signedHeaders(), 'content-type': 'application/json' },
-    body: JSON.stringify({ path, httpCode, errorCode, msg: `canned ${httpCode}` }),
+    body: JSON.stringify({ path, httpCode, errorCode, status, msg: `canned ${httpCode}` }),
   });
   expect(answer.status).toBe(200);
 }
@@ -80,7 +80,12 @@ afterAll(async () => {
   expect(unhandled).toEqual([]);
 });
 
-beforeEach(() => connectivity().set('wifi'));
+beforeEach(() => {
+  connectivity().set('wifi');
+  // The development log echoes every record to the console; the records have their own test.
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -202,6 +207,13 @@ describe('the long-term offline copy', () => {
     },
   );
 
+  it('keeps nothing that is not an envelope', async () => {
+    for (const body of [[{ id: 1 }], 'plain text', { id: 1 }, { status: { httpCode: '200' } }]) {
+      await network()._storeCacheResponse({ language: 0 }, '/not-envelopes', body);
+      expect(await stored(network()._cacheResponseKey({ language: 0 }, '/not-envelopes'))).toBeNull();
+    }
+  });
+
   it('keeps one copy per language', async () => {
     await network().get('/home/sections');
     await KoLanguageService.shared.changeLanguage(KoAppLanguageObject.from('ja-jp'));
@@ -242,6 +254,8 @@ describe('the long-term offline copy', () => {
     expect(((await stored(key)) as { status: { errorCode: number } }).status.errorCode).toBe(77);
     await cannedAnswer('/novels/9', 503);
     await network().get('/novels/9');
+    await cannedAnswer('/novels/9', 404, 404, 200); // an error envelope over HTTP 200
+    expect((await network().get('/novels/9'))?.httpCode).toBe(404);
     expect(((await stored(key)) as { status: { errorCode: number } }).status.errorCode).toBe(77);
     expect(good?.httpCode).toBe(200);
   });

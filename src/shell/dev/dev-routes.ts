@@ -14,6 +14,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/db': lazy(() => import('./dev-db-page.tsx')),
         '/__dev/data': lazy(() => import('./data-dev-page.tsx')),
         '/__dev/identity': lazy(() => import('./dev-identity-page.tsx')),
+        '/__dev/network': lazy(() => import('./dev-network-page.tsx')),
       }
     : {};
 
