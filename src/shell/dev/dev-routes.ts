@@ -10,6 +10,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/': lazy(() => import('./dev-index-page.tsx')),
         '/__dev/text': lazy(() => import('./text-dev-page.tsx')),
         '/__dev/settings': lazy(() => import('./dev-settings-page.tsx')),
+        '/__dev/kit': lazy(() => import('./kit-dev-page.tsx')),
       }
     : {};
 
