@@ -55,7 +55,7 @@ function HudBox({ item, leaving }: { item: HudItem; leaving: boolean }) {
         style={{ borderRadius: ScreenScale.r(look.cornerRadius), background: `linear-gradient(${box}, ${box}), ${cssColor(look.shadowColor)}`, color: cssColor(look.textColor) }}
       >
         {loading && <KoAssetImage name={HUD_LOADING_IMAGE} width={ScreenScale.r(67.5)} height={ScreenScale.r(82)} />}
-        {item.text !== null && (
+        {item.text !== null && item.text !== '' && (
           <div className="ko-hud-text" style={{ marginTop: loading ? 10 : 0 }}>
             {item.text}
           </div>
