@@ -1,12 +1,5 @@
 import { test, expect } from './fixtures.ts';
-
-interface DrawnLine {
-  sample: string;
-  text: string;
-  measured: number;
-  drawn: number;
-  maxWidth: number;
-}
+import { expectDrawnAsMeasured, KINSOKU_LINE_START, readDrawnLines } from './measured-lines.ts';
 
 test('lines measured by the text measurer are drawn at the measured widths', async ({ page }) => {
   const errors: string[] = [];
@@ -14,26 +7,12 @@ test('lines measured by the text measurer are drawn at the measured widths', asy
   await page.goto('/__dev/text');
   await expect(page.locator('[data-route="/__dev/text"][data-ready="true"]')).toBeVisible();
 
-  const lines: DrawnLine[] = await page.locator('[data-line]').evaluateAll((elements) =>
-    elements.map((element) => {
-      const section = element.closest('[data-sample]')!;
-      return {
-        sample: section.getAttribute('data-sample')!,
-        text: element.textContent ?? '',
-        measured: Number(element.getAttribute('data-measured-width')),
-        drawn: element.getBoundingClientRect().width,
-        maxWidth: Number(section.getAttribute('data-max-width')),
-      };
-    }),
-  );
+  const lines = await readDrawnLines(page);
   await page.screenshot({ path: 'test-results/screens/dev-text.png' });
 
   const samples = new Set(lines.map((l) => l.sample));
   expect([...samples]).toEqual(['title', 'english', 'japanese', 'long word', 'mixed', 'letter spacing']);
-  for (const line of lines) {
-    expect.soft(Math.abs(line.drawn - line.measured), `${line.sample}: "${line.text}"`).toBeLessThanOrEqual(0.5);
-    expect.soft(line.drawn, `${line.sample}: "${line.text}"`).toBeLessThanOrEqual(line.maxWidth + 0.5);
-  }
+  expectDrawnAsMeasured(lines);
   // Every sample but the title wraps, and the over-long word was cut to fill its lines.
   for (const name of ['english', 'japanese', 'long word', 'mixed', 'letter spacing']) {
     expect(lines.filter((l) => l.sample === name).length, name).toBeGreaterThan(1);
@@ -41,7 +20,7 @@ test('lines measured by the text measurer are drawn at the measured widths', asy
   const longWord = lines.filter((l) => l.sample === 'long word');
   expect(longWord[1].measured).toBeGreaterThan(longWord[1].maxWidth - 16);
   for (const line of lines.filter((l) => l.sample === 'japanese' || l.sample === 'mixed')) {
-    expect(line.text, line.sample).not.toMatch(/^[。、」』）？！ーぁぃぅぇぉっゃゅょァィゥェォッャュョ]/u);
+    expect(line.text, line.sample).not.toMatch(KINSOKU_LINE_START);
   }
   expect(errors).toEqual([]);
 });

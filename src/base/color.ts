@@ -16,3 +16,11 @@ export function cssColor(color: Color): string {
 }
 
 export const transparentColor: Color = 0x00000000;
+
+/**
+ * A colour from byte channels and an opacity: alpha is opacity × 255 truncated
+ * toward zero; every channel keeps only its low 8 bits.
+ */
+export function rgba(red: number, green: number, blue: number, opacity: number): Color {
+  return colorFromArgb(Math.trunc(opacity * 255), red, green, blue);
+}

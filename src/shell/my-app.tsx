@@ -5,6 +5,8 @@ import { AppContext } from '../core/app-context.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { localeOfLanguageIdentifier } from '../core/i18n/ko-app-language.ts';
 import { KoThemeManager } from '../ui/theme/ko-theme-manager.ts';
+import { themeCssVariables } from '../ui/theme/ko-theme-color.ts';
+import { KoAppHost } from '../ui/ko-app-host.tsx';
 import { SplashService } from './splash/splash-service.ts';
 import { isDevRoute } from './dev/dev-routes.ts';
 import { MinimalRouter, RouteView } from './router/minimal-router.tsx';
@@ -46,11 +48,13 @@ export const MyApp = observer(function MyApp({ addressPath }: { addressPath: str
         className="app-column"
         data-theme={KoThemeManager.shared.themeMode}
         lang={`${languageCode}-${countryCode}`}
-        style={{ maxWidth: MAX_COLUMN_WIDTH }}
+        style={{ maxWidth: MAX_COLUMN_WIDTH, ...themeCssVariables() }}
       >
-        <AppErrorBoundary>
-          <RouteView />
-        </AppErrorBoundary>
+        <KoAppHost>
+          <AppErrorBoundary>
+            <RouteView />
+          </AppErrorBoundary>
+        </KoAppHost>
         <DatabasesUnavailableBanner languageCode={languageCode} />
       </div>
     </div>

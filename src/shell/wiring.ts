@@ -3,12 +3,16 @@ import { LaunchService } from '../base/launch/launch-service.ts';
 import { setNavigationBackHandler } from '../base/navigation-hook.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
+import { KoBottomSheet } from '../ui/alert/ko-bottom-sheet.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { MinimalRouter } from './router/minimal-router.tsx';
 
 export function wireApplication(): void {
   LaunchService.useTaskFactory(createLaunchTasks);
-  setNavigationBackHandler(() => MinimalRouter.back());
+  // The kit's sheets sit above the routes: going back closes the top sheet first.
+  setNavigationBackHandler((result) => {
+    if (!KoBottomSheet.closeTop(result)) MinimalRouter.back();
+  });
   // A language change deletes the common cache's entries that their owners register as language-dependent.
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
 }

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { textLineCss, type TextFont } from '../../base/text/text-font.ts';
 import { TextMeasurer } from '../../base/text/text-measurer.ts';
+import { useFontsReady } from './use-fonts-ready.ts';
 
 interface Sample {
   name: string;
@@ -51,19 +51,7 @@ const SAMPLES: Sample[] = [
 /** Measured lines drawn as blocks that do not wrap, for checking measuring against drawing. */
 const TextDevPage = observer(function TextDevPage() {
   const width = Math.max(100, Math.floor(ScreenScale.width - 30));
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    // Installed fonts need no loading, but a later web font would; measure after it.
-    let live = true;
-    void document.fonts.ready.then(() => {
-      if (!live) return;
-      TextMeasurer.shared.clearCache();
-      setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const ready = useFontsReady();
 
   return (
     <main className="dev-page" data-route="/__dev/text" data-ready={ready ? 'true' : undefined} style={{ padding: '12px 15px' }}>
