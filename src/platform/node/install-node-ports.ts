@@ -8,6 +8,7 @@ import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
+import { ScreenBrightnessStandIn } from './screen-brightness-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -21,13 +22,14 @@ export interface NodePorts {
   koDeviceInfo: KoDeviceInfoStandIn;
   deviceIdentity: DeviceIdentityStandIn;
   pageOrigin: PageOriginStandIn;
+  screenBrightness: ScreenBrightnessStandIn;
 }
 
 /**
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
  * preferences and secure storage, a device set to "en-US", the key-value
  * boxes over the in-memory IndexedDB that the test set-up provides, SQLite in
- * memory, and scriptable device information.
+ * memory, scriptable device information and a window brightness that records what is set.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -42,6 +44,7 @@ export function installNodePorts(): NodePorts {
     koDeviceInfo: new KoDeviceInfoStandIn(),
     deviceIdentity: new DeviceIdentityStandIn(),
     pageOrigin: new PageOriginStandIn(),
+    screenBrightness: new ScreenBrightnessStandIn(),
   };
   Ports.install(ports);
   return ports;

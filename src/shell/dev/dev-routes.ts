@@ -13,6 +13,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/language': lazy(() => import('./language-dev-page.tsx')),
         '/__dev/db': lazy(() => import('./dev-db-page.tsx')),
         '/__dev/identity': lazy(() => import('./dev-identity-page.tsx')),
+        '/__dev/reader-config': lazy(() => import('./reader-config-dev-page.tsx')),
       }
     : {};
 
