@@ -8,6 +8,7 @@ import { createApiGuards, type ApiGuardOptions } from './auth/api-guards.ts';
 import { echoRoutes } from './auth/echo-routes.ts';
 import { Catalogue } from './catalogue/catalogue.ts';
 import { mountContent } from './routes/content.ts';
+import { RequestSpy } from './request-spy.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -30,6 +31,9 @@ export function createLocalApi(options: LocalApiOptions): Hono {
   app.use(`${API_PREFIX}/*`, guards.cors);
 
   if (options.testMode) {
+    const spy = new RequestSpy();
+    app.route('/__control', spy.routes());
+    app.use(`${API_PREFIX}/*`, spy.middleware(API_PREFIX));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);

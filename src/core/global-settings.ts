@@ -4,7 +4,8 @@ import { joinPath } from '../base/paths.ts';
 import { colorFromArgb, transparentColor, type Color } from '../base/color.ts';
 import type { HttpCookie } from '../base/http-cookie.ts';
 import { KoLogManager, logInfo } from '../base/log/ko-log-manager.ts';
-import { notBuiltYet } from '../base/not-built-yet.ts';
+import type { WebCookieManager } from '../base/ports/http-platform.ts';
+import { BuildConfig } from '../base/build-config.ts';
 import { localIsoText, rotateLogFolder } from './log-folder.ts';
 
 /** The application's lifecycle states, as the platform reports them. */
@@ -95,6 +96,18 @@ export class GlobalSettings {
 
   static get logFilePath(): string {
     return joinPath(GlobalSettings.logDirectory, `${localIsoText(GlobalSettings.startTime)}.log`);
+  }
+
+  /** The folder of the API client's cookie jar; its files carry the sign-in into the next run. */
+  static get cookieDirectory(): string {
+    // Before `initialized` the path would be relative and land wherever the process runs.
+    if (GlobalSettings.documentsPath === '') throw new Error('the cookie folder is read before GlobalSettings.initialized');
+    return joinPath(GlobalSettings.documentsPath, 'cookie');
+  }
+
+  /** The web view's cookie manager for the platform. */
+  static get webCookieManager(): WebCookieManager {
+    return Ports.httpPlatform.webCookieManager;
   }
 
   /** The eye-care tint: a translucent olive brown. */
@@ -220,8 +233,17 @@ export class GlobalSettings {
     setWatched('cookies', [...cookies]);
   }
 
+  /**
+   * Publishes the jar's cookies for the API so the in-app web view carries the
+   * same sign-in: reads them from the jar's files, clears the web view's cookies
+   * and replaces `cookies`. Failures reach the caller. In the browser the jar is
+   * the browser's own and the list stays empty.
+   */
   static async loadCurrentCookies(): Promise<void> {
-    notBuiltYet('GlobalSettings.loadCurrentCookies');
+    const jar = Ports.httpPlatform.openCookieJar(GlobalSettings.cookieDirectory);
+    const cookies = await jar.loadForRequest(BuildConfig.setting('VITE_API_BASE_URL'));
+    await GlobalSettings.webCookieManager.clearCookies();
+    GlobalSettings.changeCookies(cookies);
   }
 
   /** Start time, folders, the log folder's rotation and the log manager's set-up. */

@@ -8,6 +8,7 @@ import { BaseLibraryLocalizations } from '../core/i18n/base-library-localization
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { S } from '../core/i18n/message-accessor.ts';
 import { SystemApiManager } from '../data/api/system-api-manager.ts';
+import { ApiResponse } from '../data/network/api-response.ts';
 import { DeviceLocaleStandIn } from '../platform/node/device-locale-stand-in.ts';
 
 describe('the launch task list', () => {
@@ -52,7 +53,7 @@ describe('the language tasks', () => {
     device.languageTag = 'ja-JP';
     KoLanguageService.shared.initializeLocaleAndSettings();
     await S.load({ languageCode: 'ja', countryCode: 'JP' });
-    vi.spyOn(SystemApiManager, 'loadLanguages').mockResolvedValue({ httpCode: 200, data });
+    vi.spyOn(SystemApiManager, 'loadLanguages').mockResolvedValue(ApiResponse.fromResponse({ status: 200, data: { status: { httpCode: 200, errorCode: 0, msgType: 0 }, data } }));
     const records = vi.spyOn(KoLogManager.shared, 'logInfo');
     await new CheckLanguageAvailableTask().execute();
     return records.mock.calls.map((call) => String(call[0]));

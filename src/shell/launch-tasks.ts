@@ -257,7 +257,7 @@ export class CheckLanguageAvailableTask extends MediumPriorityTask {
 
   override async execute(): Promise<void> {
     await this.run(async () => {
-      const response = await SystemApiManager.loadLanguages(2);
+      const response = await SystemApiManager.loadLanguages({ isEnable: 2 });
       if (!response || !isSuccess(response.httpCode) || !Array.isArray(response.data)) return;
       const languages = response.data.map((entry: unknown) => KoAppLanguageObject.fromJson(entry));
       const current = KoLanguageService.shared.currentLanguageIdentifier;

@@ -1,7 +1,9 @@
+import type { Connectivity } from './connectivity.ts';
 import type { CrashReports } from './crash-reports.ts';
 import type { DeviceLocale } from './device-locale.ts';
 import type { DeviceIdentity, KoDeviceInfoPlatform } from './device-info.ts';
 import type { FileStore } from './file-store.ts';
+import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
@@ -17,6 +19,8 @@ export interface PlatformPorts {
   secureStorage: SecureStorage;
   keyValueStore: KeyValueStore;
   viewMetrics: ViewMetrics;
+  connectivity: Connectivity;
+  httpPlatform: HttpPlatform;
   deviceLocale: DeviceLocale;
   sqlEngine: SqlEngine;
   koDeviceInfo: KoDeviceInfoPlatform;
@@ -61,6 +65,14 @@ export class Ports {
 
   static get viewMetrics(): ViewMetrics {
     return required('viewMetrics');
+  }
+
+  static get connectivity(): Connectivity {
+    return required('connectivity');
+  }
+
+  static get httpPlatform(): HttpPlatform {
+    return required('httpPlatform');
   }
 
   static get deviceLocale(): DeviceLocale {

@@ -1,11 +1,13 @@
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
+import { ConnectivityStandIn } from './connectivity-stand-in.ts';
 import { DeviceLocaleStandIn } from './device-locale-stand-in.ts';
 import { DeviceIdentityStandIn, KoDeviceInfoStandIn, PageOriginStandIn } from './device-info-stand-in.ts';
 import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
+import { NodeHttpPlatform } from './node-http-platform.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
 
@@ -16,6 +18,8 @@ export interface NodePorts {
   secureStorage: MemorySecureStorage;
   keyValueStore: IdbKeyValueStore;
   viewMetrics: ViewMetricsStandIn;
+  connectivity: ConnectivityStandIn;
+  httpPlatform: NodeHttpPlatform;
   deviceLocale: DeviceLocaleStandIn;
   sqlEngine: NodeSqlEngine;
   koDeviceInfo: KoDeviceInfoStandIn;
@@ -27,7 +31,8 @@ export interface NodePorts {
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
  * preferences and secure storage, a device set to "en-US", the key-value
  * boxes over the in-memory IndexedDB that the test set-up provides, SQLite in
- * memory, and scriptable device information.
+ * memory, scriptable device information, a scriptable connection state and
+ * the API's cookie jar in files.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -37,6 +42,8 @@ export function installNodePorts(): NodePorts {
     secureStorage: new MemorySecureStorage(),
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new ViewMetricsStandIn(),
+    connectivity: new ConnectivityStandIn(),
+    httpPlatform: new NodeHttpPlatform(),
     deviceLocale: new DeviceLocaleStandIn(),
     sqlEngine: new NodeSqlEngine(),
     koDeviceInfo: new KoDeviceInfoStandIn(),

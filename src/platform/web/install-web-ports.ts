@@ -4,8 +4,10 @@ import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { WebDeviceIdentity } from './browser-device.ts';
 import { CapacitorPreferenceStore } from './capacitor-preference-store.ts';
 import { installGlobalErrorHooks } from './global-error-hooks.ts';
+import { WebConnectivity } from './web-connectivity.ts';
 import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
@@ -23,6 +25,8 @@ export function installWebPorts(): void {
     secureStorage: new WebSecureStorage(),
     keyValueStore: new IdbKeyValueStore(),
     viewMetrics: new WebViewMetrics(),
+    connectivity: new WebConnectivity(),
+    httpPlatform: new WebHttpPlatform(),
     deviceLocale: new WebDeviceLocale(),
     sqlEngine: new WebSqlEngine(),
     koDeviceInfo: new WebKoDeviceInfo(),
