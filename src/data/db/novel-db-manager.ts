@@ -251,7 +251,9 @@ function toChapters(rows: readonly SqlRow[]): KoNovelChapter[] {
 
 /** A chapter's row: texts live in the reader's boxes, never here, so content is always NULL. */
 function chapterRow(chapter: KoNovelChapter): SqlValues {
-  return toSqlValues({ ...chapter.toJson({ saveToDb: true }), content: null }, CHAPTER_TABLE.name);
+  const row = chapter.toJson({ saveToDb: true });
+  row.content = null;
+  return toSqlValues(row, CHAPTER_TABLE.name);
 }
 
 /** With `replaceKey`, the rows with the item's key are deleted first, so one row per key remains. */

@@ -20,8 +20,8 @@ function isSqlValue(value: unknown): value is SqlValue {
  * something else.
  */
 export function toSqlValues(map: JsonMap, table: string): SqlValues {
-  for (const [key, value] of Object.entries(map)) {
-    if (!isSqlValue(value)) throw new TypeError(`${table}.${key}: a value of this kind cannot be stored (${String(value)})`);
+  for (const key in map) {
+    if (!isSqlValue(map[key])) throw new TypeError(`${table}.${key}: a value of this kind cannot be stored (${String(map[key])})`);
   }
   return map as SqlValues;
 }
