@@ -1,6 +1,6 @@
-// Chapter catalogue in the browser's local database: 3,000 chapters stored in one
-// batch (one transaction) and read back volume by volume, after the database is
-// open. Run with `npx tsx bench/sqlite-chapters.ts [runs]`.
+// Chapter catalogue in the browser's local database, through the novel database's
+// own operations, after the database is open: 3,000 chapters in 30 volumes stored
+// in one transaction and read back as models. Run with `npx tsx bench/sqlite-chapters.ts [runs]`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,12 +10,7 @@ import { chromiumPath } from '../scripts/ensure-browser.ts';
 import { projectRoot } from '../scripts/build-settings.ts';
 import { startLocalApi } from '../server/start-local-api.ts';
 
-interface Run {
-  storeMs: number;
-  readMs: number;
-  readBatchedMs: number;
-  chapters: number;
-}
+import type { ChapterBenchRun as Run } from '../src/shell/dev/dev-db-bench.ts';
 
 const CHAPTERS = 3000;
 const VOLUMES = 30;
@@ -61,10 +56,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) later.push(await bench(CHAPTERS, VOLUMES));
 
     console.log(`\nlocal database, ${CHAPTERS} chapters in ${VOLUMES} volumes, Chromium, ${runs} runs after the first`);
+    const row = (pick: (run: Run) => number, budget: string) => ({ first: ms(pick(first)), median: ms(median(later.map(pick))), budget });
     console.table({
-      'store (one transaction)': { first: ms(first.storeMs), median: ms(median(later.map((r) => r.storeMs))), budget: '150 ms' },
-      'read back, 31 queries (raw rows)': { first: ms(first.readMs), median: ms(median(later.map((r) => r.readMs))), budget: '60 ms (with models)' },
-      'read back, volumes batched': { first: ms(first.readBatchedMs), median: ms(median(later.map((r) => r.readBatchedMs))), budget: '60 ms (with models)' },
+      'saveChapters (one transaction)': row((r) => r.saveMs, '150 ms'),
+      'replaceCatalogue (one transaction)': row((r) => r.replaceMs, '150 ms'),
+      'getChapters (volume queries in one batch)': row((r) => r.readMs, '60 ms'),
+      'one query per volume': row((r) => r.readPerVolumeMs, '60 ms'),
     });
   } finally {
     await browser.close();

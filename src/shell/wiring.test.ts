@@ -4,7 +4,11 @@ import { GlobalSettings } from '../core/global-settings.ts';
 import { KoAppLanguageObject } from '../core/i18n/ko-app-language.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
+import { NovelDbManager } from '../data/db/novel-db-manager.ts';
 import { KoNoSqlService } from '../data/kv/ko-no-sql-service.ts';
+import { KoNovel } from '../data/models/ko-novel.ts';
+import { KoNovelChapter } from '../data/models/ko-novel-chapter.ts';
+import { KoNovelVolume } from '../data/models/ko-novel-volume.ts';
 import { wireApplication } from './wiring.ts';
 
 beforeAll(async () => {
@@ -44,5 +48,21 @@ describe('the language change and the common cache', () => {
     await KoCache.common.put('home_sections', { key: 'home_sections' });
     await service.changeLanguage(KoAppLanguageObject.from('ja-jp'));
     expect(await stored('home_sections')).toBe(true);
+  });
+});
+
+describe('the language change and the novel database', () => {
+  it('empties the stored novels and catalogues, which are in the old language', async () => {
+    const novels = NovelDbManager.shared;
+    await novels.addNovel(new KoNovel({ novelId: 5, novelName: 'A tale' }));
+    await novels.saveVolumes([new KoNovelVolume({ _columnId: null, novelId: 5, volumeId: 50, sno: 1, title: 'One', lastUpdateTime: '' })]);
+    await novels.saveChapters([new KoNovelChapter({ _columnId: null, chapId: 500, novelId: 5, volumeId: 50 })]);
+    expect(await novels.getChapters(5)).toHaveLength(1);
+
+    const service = KoLanguageService.shared;
+    await service.changeLanguage(KoAppLanguageObject.from(service.currentLanguageIdentifier === 'ja-jp' ? 'en-us' : 'ja-jp'));
+    expect(await novels.getNovel(5)).toBeNull();
+    expect(await novels.getVolumes(5)).toEqual([]);
+    expect(await novels.getChapter(500)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { setNavigationBackHandler } from '../base/navigation-hook.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
 import { KoBottomSheet } from '../ui/alert/ko-bottom-sheet.ts';
+import { NovelDbManager } from '../data/db/novel-db-manager.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { MinimalRouter } from './router/minimal-router.tsx';
 
@@ -15,4 +16,6 @@ export function wireApplication(): void {
   });
   // A language change deletes the common cache's entries that their owners register as language-dependent.
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
+  // The cached novels and catalogues are in the old language.
+  KoLanguageService.shared.registerCleanUpStep('novels', () => NovelDbManager.shared.deleteAllNovels());
 }

@@ -5,14 +5,11 @@ import { Ports } from '../../base/ports/platform-ports.ts';
 import type { SqlExecutor, SqlRow } from '../../base/ports/sql-engine.ts';
 import { installNodePorts, type NodePorts } from '../../platform/node/install-node-ports.ts';
 import { ComponentDatabaseManager } from './component-database-manager.ts';
+import { freshManager as fresh } from './manager-test-support.ts';
 import { NovelDbManager } from './novel-db-manager.ts';
 import { SearchDbManager } from './search-db-manager.ts';
 import { UserDbManager } from './user-db-manager.ts';
 
-// The managers are singletons; each test takes new ones over new ports.
-function fresh<T>(manager: { readonly shared: T }): T {
-  return Reflect.construct(manager as unknown as new () => T, []);
-}
 
 let ports: NodePorts;
 beforeEach(() => {

@@ -1,5 +1,12 @@
-import type { SqlExecutor } from '../../base/ports/sql-engine.ts';
+import { logError, logInfo } from '../../base/log/ko-log-manager.ts';
+import type { SqlBatch, SqlExecutor, SqlRow, SqlValues } from '../../base/ports/sql-engine.ts';
+import { castInt } from '../../base/utils/convert.ts';
+import { errorText } from '../../base/utils/error-text.ts';
+import { KoNovel } from '../models/ko-novel.ts';
+import { KoNovelChapter } from '../models/ko-novel-chapter.ts';
+import { KoNovelVolume } from '../models/ko-novel-volume.ts';
 import { ComponentDatabaseManager, commitSkippingFailures } from './component-database-manager.ts';
+import { rowToJson, toSqlValues } from './sql-row.ts';
 import { addCreateTables, type TableSchema } from './table-schema.ts';
 
 export const VOLUME_TABLE: TableSchema = {
@@ -98,4 +105,166 @@ export class NovelDbManager extends ComponentDatabaseManager {
   protected async onUpgrade(db: SqlExecutor): Promise<void> {
     await commitSkippingFailures(db.batch());
   }
+
+  /** The stored details of a novel, or null. */
+  async getNovel(novelId: number): Promise<KoNovel | null> {
+    if (novelId <= 0) return null;
+    return this.withDatabase(null, async (db) => {
+      const rows = await db.query(NOVEL_TABLE.name, { where: 'novelId = ?', whereArgs: [novelId] });
+      return rows.length > 0 ? KoNovel.fromJson(rowToJson(rows[0])) : null;
+    });
+  }
+
+  addNovel(novel: KoNovel): Promise<void> {
+    return this.addNovels([novel]);
+  }
+
+  /** Stores the novels, each replacing the row of its novel id. */
+  addNovels(novels: readonly KoNovel[]): Promise<void> {
+    return this.writeBatch((batch) => {
+      for (const novel of novels) {
+        const row = toSqlValues(novel.toJson(), NOVEL_TABLE.name);
+        batch.delete(NOVEL_TABLE.name, { where: 'novelId = ?', whereArgs: [novel.novelId ?? 0] });
+        batch.insert(NOVEL_TABLE.name, row, { conflictAlgorithm: 'replace' });
+      }
+    });
+  }
+
+  /**
+   * Empties the novels, volumes and chapters (their rows with a key above 0), as
+   * a change of the application language needs. A failure is logged, not passed on.
+   */
+  async deleteAllNovels(): Promise<void> {
+    try {
+      await this.withDatabase(undefined, async (db) => {
+        const novels = await db.delete(NOVEL_TABLE.name, { where: 'novelId > 0' });
+        const volumes = await db.delete(VOLUME_TABLE.name, { where: 'volumeId > 0' });
+        const chapters = await db.delete(CHAPTER_TABLE.name, { where: 'chapId > 0' });
+        logInfo(`删除小说信息: ${novels}`);
+        logInfo(`删除小说卷数: ${volumes}`);
+        logInfo(`删除小说章节: ${chapters}`);
+      });
+    } catch (error) {
+      logError(`删除小说信息: ${errorText(error)}`);
+    }
+  }
+
+  /** The novel's volumes by their order (sno). */
+  getVolumes(novelId: number): Promise<KoNovelVolume[]> {
+    return this.withDatabase([], async (db) => {
+      const rows = await db.query(VOLUME_TABLE.name, { where: 'novelId = ?', whereArgs: [novelId], orderBy: 'sno ASC' });
+      return rows.map((row) => KoNovelVolume.fromJson(rowToJson(row)));
+    });
+  }
+
+  /** One volume's chapters by their position in it (chapOrder). */
+  getChaptersForSpecificVolume(novelId: number, volumeId: number): Promise<KoNovelChapter[]> {
+    return this.withDatabase([], async (db) => toChapters(await db.query(CHAPTER_TABLE.name, volumeChaptersQuery(novelId, volumeId))));
+  }
+
+  /**
+   * The novel's reading order: each stored volume's chapters, volume after
+   * volume. Chapters whose volume has no row are left out.
+   */
+  async getChapters(novelId: number): Promise<KoNovelChapter[]> {
+    const volumes = await this.getVolumes(novelId);
+    if (volumes.length === 0) return [];
+    return this.withDatabase([], async (db) => {
+      // One trip for all the volumes' queries: the same rows in the same order as one query per volume.
+      const reads = db.batch();
+      for (const volume of volumes) reads.query(CHAPTER_TABLE.name, volumeChaptersQuery(novelId, volume.volumeId));
+      const results = await reads.commit();
+      return results.flatMap((rows) => toChapters(rows as SqlRow[]));
+    });
+  }
+
+  /** The chapter with that id; with a novel id of 1 or more, only under that novel. */
+  getChapter(chapId: number, options: { novelId?: number } = {}): Promise<KoNovelChapter | null> {
+    return this.withDatabase(null, async (db) => {
+      const byNovel = castInt(options.novelId) >= 1;
+      const rows = await db.query(CHAPTER_TABLE.name, {
+        where: byNovel ? 'novelId = ? AND chapId = ?' : 'chapId = ?',
+        whereArgs: byNovel ? [options.novelId!, chapId] : [chapId],
+        orderBy: 'chapOrder ASC',
+        limit: 1,
+      });
+      return rows.length > 0 ? KoNovelChapter.fromJson(rowToJson(rows[0])) : null;
+    });
+  }
+
+  /** Stores the volumes, each replacing the row of its novel and volume id. */
+  saveVolumes(volumes: readonly KoNovelVolume[]): Promise<void> {
+    return this.writeBatch((batch) => {
+      for (const volume of volumes) addVolume(batch, volume, { replaceKey: true });
+    });
+  }
+
+  /** Stores the chapters without their texts, each replacing the row of its chapter and novel id. */
+  saveChapters(chapters: readonly KoNovelChapter[]): Promise<void> {
+    return this.writeBatch((batch) => {
+      for (const chapter of chapters) addChapter(batch, chapter, { replaceKey: true });
+    });
+  }
+
+  /**
+   * Replaces the novel's whole catalogue with a downloaded one, so volumes and
+   * chapters the server no longer lists go too. All or nothing: a failure
+   * leaves the stored catalogue as it was and reaches the caller.
+   */
+  replaceCatalogue(novelId: number, volumes: readonly KoNovelVolume[], chapters: readonly KoNovelChapter[]): Promise<void> {
+    return this.withDatabase(undefined, async (db) => {
+      const batch = db.batch();
+      batch.delete(VOLUME_TABLE.name, { where: 'novelId = ?', whereArgs: [novelId] });
+      batch.delete(CHAPTER_TABLE.name, { where: 'novelId = ?', whereArgs: [novelId] });
+      for (const volume of volumes) addVolume(batch, volume, { replaceKey: false });
+      for (const chapter of chapters) addChapter(batch, chapter, { replaceKey: false });
+      await batch.commit({ noResult: true });
+    });
+  }
+
+  /**
+   * Called once a chapter's text has been fetched (bought or found unlocked): a
+   * paid chapter's stored price drops to 0. The row is written again in any case.
+   */
+  async updateChapterUnlockStatus(chapId: number): Promise<void> {
+    if (chapId <= 0) return;
+    await this.withDatabase(undefined, async (db) => {
+      const rows = await db.query(CHAPTER_TABLE.name, { where: 'chapId = ?', whereArgs: [chapId] });
+      if (rows.length === 0) return;
+      const chapter = KoNovelChapter.fromJson(rowToJson(rows[0]));
+      if (chapter.isVip && chapter.needFireMoney > 0) chapter.needFireMoney = 0;
+      const batch = db.batch();
+      batch.delete(CHAPTER_TABLE.name, { where: 'chapId = ?', whereArgs: [chapId] });
+      batch.insert(CHAPTER_TABLE.name, chapterRow(chapter), { conflictAlgorithm: 'replace' });
+      await commitSkippingFailures(batch);
+    });
+  }
+}
+
+function volumeChaptersQuery(novelId: number, volumeId: number) {
+  return { where: 'novelId = ? AND volumeId = ?', whereArgs: [novelId, volumeId], orderBy: 'chapOrder ASC' };
+}
+
+function toChapters(rows: readonly SqlRow[]): KoNovelChapter[] {
+  return rows.map((row) => KoNovelChapter.fromJson(rowToJson(row)));
+}
+
+/** A chapter's row: texts live in the reader's boxes, never here, so content is always NULL. */
+function chapterRow(chapter: KoNovelChapter): SqlValues {
+  const row = chapter.toJson({ saveToDb: true });
+  row.content = null;
+  return toSqlValues(row, CHAPTER_TABLE.name);
+}
+
+/** With `replaceKey`, the rows with the item's key are deleted first, so one row per key remains. */
+function addVolume(batch: SqlBatch, volume: KoNovelVolume, { replaceKey }: { replaceKey: boolean }): void {
+  const row = toSqlValues(volume.toJson(), VOLUME_TABLE.name);
+  if (replaceKey) batch.delete(VOLUME_TABLE.name, { where: 'novelId = ? AND volumeId = ?', whereArgs: [volume.novelId, volume.volumeId] });
+  batch.insert(VOLUME_TABLE.name, row, { conflictAlgorithm: 'replace' });
+}
+
+function addChapter(batch: SqlBatch, chapter: KoNovelChapter, { replaceKey }: { replaceKey: boolean }): void {
+  const row = chapterRow(chapter);
+  if (replaceKey) batch.delete(CHAPTER_TABLE.name, { where: 'chapId = ? AND novelId = ?', whereArgs: [chapter.chapId, chapter.novelId] });
+  batch.insert(CHAPTER_TABLE.name, row, { conflictAlgorithm: 'replace' });
 }

@@ -1,6 +1,8 @@
 import { logInfo } from '../../base/log/ko-log-manager.ts';
 import type { SqlExecutor } from '../../base/ports/sql-engine.ts';
+import { KoSearchKeyword } from '../models/ko-search-keyword.ts';
 import { ComponentDatabaseManager, commitSkippingFailures } from './component-database-manager.ts';
+import { rowToJson, toSqlValues } from './sql-row.ts';
 import { addCreateTables, createTableSql, type TableSchema } from './table-schema.ts';
 
 export const SEARCH_TABLE: TableSchema = {
@@ -11,6 +13,9 @@ export const SEARCH_TABLE: TableSchema = {
     ['addTime', 'INTEGER'],
   ],
 };
+
+/** The module of the search screen's history, the only one the app lists. */
+export const LIBRARY_SEARCH_MODULE = 'librarySearch';
 
 /** search.db: the search history. */
 export class SearchDbManager extends ComponentDatabaseManager {
@@ -49,5 +54,29 @@ export class SearchDbManager extends ComponentDatabaseManager {
       logInfo('升级数据库：创建表：search');
     }
     await commitSkippingFailures(batch);
+  }
+
+  /** The search screen's history, oldest first. */
+  getAllSearchKeywords(): Promise<KoSearchKeyword[]> {
+    return this.withDatabase([], async (db) => {
+      const rows = await db.query(SEARCH_TABLE.name, { where: 'module = ?', whereArgs: [LIBRARY_SEARCH_MODULE], orderBy: 'addTime ASC' });
+      return rows.map((row) => KoSearchKeyword.fromJson(rowToJson(row)));
+    });
+  }
+
+  /** Stores the keyword as the newest search, replacing an earlier row of the same keyword and module. */
+  saveSearchKeyword(keyword: KoSearchKeyword): Promise<void> {
+    keyword.addTime = Date.now();
+    return this.writeBatch((batch) => {
+      batch.delete(SEARCH_TABLE.name, { where: 'keyword = ? AND module = ?', whereArgs: [keyword.keyword, keyword.module] });
+      batch.insert(SEARCH_TABLE.name, toSqlValues(keyword.toJson(), SEARCH_TABLE.name), { conflictAlgorithm: 'replace' });
+    });
+  }
+
+  /** Empties the search screen's history. */
+  deleteSearchKeywordsForModule(): Promise<void> {
+    return this.writeBatch((batch) => {
+      batch.delete(SEARCH_TABLE.name, { where: 'module = ?', whereArgs: [LIBRARY_SEARCH_MODULE] });
+    });
   }
 }
