@@ -394,6 +394,20 @@ describe('the user endpoints as the local API receives them', () => {
     for (const name of functions) expect(called, name).toContain(name);
   });
 
+  it('leaves no password, token, e-mail code or receipt in the request log', async () => {
+    const records: string[] = [];
+    vi.spyOn(KoLogManager.shared, 'logInfo').mockImplementation((message) => void records.push(String(message)));
+    await UserApiManager.login('reader', 'secret-password-1');
+    await UserApiManager.loginWithThirdPlatform('a@example.com', 'Aiko', ThirdPlatformSiteId.google, 'secret-token-2', 'uid');
+    await UserApiManager.validateEmailVerifyCode('a@example.com', 'secret-code-3');
+    await UserApiManager.verifyApplePurchaseOrder({ orderId: 'o-1', transactionReceipt: 'secret-receipt-4' });
+    await UserApiManager.verifyGooglePurchaseOrder({ oid: 'o-2', productId: 'coins_500', token: 'secret-token-5' });
+    const log = records.join('\n');
+    // The bodies are logged, with the secrets masked.
+    expect(log).toContain('coins_500');
+    expect(log.match(/secret-\w+-\d/g)).toBeNull();
+  });
+
   it('sends the current language once on the GETs that name it, 1 in Japanese', async () => {
     await KoLanguageService.shared.changeLanguage(new KoAppLanguageObject({ keyName: 'ja-jp', name: 'Japanese', sort: 1, enable: true }));
     try {
