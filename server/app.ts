@@ -9,6 +9,7 @@ import { echoRoutes } from './auth/echo-routes.ts';
 import { Catalogue } from './catalogue/catalogue.ts';
 import { mountContent } from './routes/content.ts';
 import { RequestSpy } from './request-spy.ts';
+import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -34,6 +35,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     const spy = new RequestSpy();
     app.route('/__control', spy.routes());
     app.use(`${API_PREFIX}/*`, spy.middleware(API_PREFIX));
+    // The store lookup stand-in too: tests check what the client asked the store.
+    app.use(STORE_LOOKUP_PATH, spy.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);
@@ -52,6 +55,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
   mountContent(app, API_PREFIX, { catalogue: new Catalogue(options.catalogueSeed) });
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
+  mountStoreLookup(app);
 
   if (options.staticDir) mountApp(app, options.staticDir);
   return app;
