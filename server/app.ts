@@ -61,7 +61,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
   }
 
-  if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side, settings));
+  if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));
 
   app.use(`${API_PREFIX}/*`, guards.checks);
   if (options.testMode) app.route(API_PREFIX, echoRoutes());
