@@ -91,12 +91,13 @@ export class AppService {
   }
 
   /**
-   * Hands over the links to the layers above. The session-lost handler is
+   * Hands over the links to the layers above; a link not given keeps the one
+   * it had (at first one that only logs). The session-lost handler is
    * registered when the service is created; one created before this call
    * registers it now. Either way it is registered once.
    */
-  static connect(next: AppServiceLinks): void {
-    links = next;
+  static connect(next: Partial<AppServiceLinks>): void {
+    links = { ...links, ...next };
     connected = true;
     AppService.instance?.registerSessionLostHandler();
   }
