@@ -6,7 +6,7 @@ import { Ports } from '../../base/ports/platform-ports.ts';
 import { castString, isMap } from '../../base/utils/convert.ts';
 import { errorText } from '../../base/utils/error-text.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
-import { NetworkManager } from '../../data/network/network-manager.ts';
+import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { DevValueTable } from './dev-value-table.tsx';
@@ -30,11 +30,10 @@ interface Outcome {
 const SHARE_TEXT = 'Read “The Tide Clock” with me: https://reader.example/novel/1';
 const SHARE_LINK = 'https://reader.example/novel/1';
 
-// The identity's exchange for a session, with the body the login screen sends.
+// The identity's exchange for a session, as the login screen makes it.
 async function startSession(signedIn: SignedIn): Promise<[string, string][]> {
   const { siteId, uid, nickName, email, avatar, token } = signedIn;
-  const body = { siteId, platform: 0, uid, unionId: null, nickName, email, avatar, token, autoRegister: true, phoneNum: null };
-  const session = await NetworkManager.shared.post('/sessions/3rd', { data: body });
+  const session = await UserApiManager.loginWithThirdPlatform(email ?? '', nickName, siteId, token ?? '', uid, { avatar });
   const rows: [string, string][] = [
     ['service', signedIn.service],
     ['user id', uid],
@@ -44,7 +43,7 @@ async function startSession(signedIn: SignedIn): Promise<[string, string][]> {
     ['session', session ? `HTTP ${session.httpCode}${session.msg ? ` (${session.msg})` : ''}` : 'no answer'],
   ];
   if (session?.isOk) {
-    const user = await NetworkManager.shared.get('/user');
+    const user = await UserApiManager.loadUser();
     const account = isMap(user?.data) ? user.data : {};
     rows.push(['account', `${String(account.accountId ?? '')} ${castString(account.nickName)}`.trim()]);
   }
@@ -79,7 +78,7 @@ export default function DevAppServicePage() {
       try {
         return await startSession({
           service: 'Google',
-          siteId: 9,
+          siteId: ThirdPlatformSiteId.google,
           uid: account.id,
           nickName: account.displayName ?? '',
           email: account.email,
@@ -104,7 +103,7 @@ export default function DevAppServicePage() {
       }
       return startSession({
         service: 'Apple',
-        siteId: 6,
+        siteId: ThirdPlatformSiteId.apple,
         uid: credential.userIdentifier ?? '',
         nickName: `${credential.givenName ?? ''}${credential.familyName ? ` ${credential.familyName}` : ''}`,
         email: credential.email,
@@ -120,7 +119,7 @@ export default function DevAppServicePage() {
       const profile = await Ports.facebookLogin.getUserData();
       return startSession({
         service: 'Facebook',
-        siteId: 2,
+        siteId: ThirdPlatformSiteId.facebook,
         uid: result.accessToken.userId,
         nickName: castString(profile.name),
         email: castString(profile.email),
