@@ -11,6 +11,7 @@ import { NodeHttpPlatform } from './node-http-platform.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
 import { ScreenBrightnessStandIn } from './screen-brightness-stand-in.ts';
+import { ImagePlatformStandIn } from './image-platform-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -27,6 +28,7 @@ export interface NodePorts {
   deviceIdentity: DeviceIdentityStandIn;
   pageOrigin: PageOriginStandIn;
   screenBrightness: ScreenBrightnessStandIn;
+  imagePlatform: ImagePlatformStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -46,6 +48,7 @@ export function installNodePorts(): NodePorts {
     deviceIdentity: new DeviceIdentityStandIn(),
     pageOrigin: new PageOriginStandIn(),
     screenBrightness: new ScreenBrightnessStandIn(),
+    imagePlatform: new ImagePlatformStandIn(),
   };
   Ports.install(ports);
   return ports;
