@@ -139,7 +139,7 @@ test('the underline indicator sits under the selected label by the alignment rul
   await expect(line).toHaveAttribute('stroke-linecap', 'round');
   await expect(line).toHaveAttribute('stroke', 'rgba(103, 161, 255, 1)');
 
-  // The samples are 96 x 30: the Part's rules at this size.
+  // The samples are 96 x 30; the rectangles follow the alignment rules at that size.
   const expected: Record<string, string> = {
     'left 16': '0,26,16,30',
     'center 16': '0,26,16,30',
