@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { openKit } from './kit-page.ts';
 import { expectDrawnAsMeasured, KINSOKU_LINE_START, readDrawnLines } from './measured-lines.ts';
-
-async function openKit(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/__dev/kit');
-  await expect(page.locator('[data-route="/__dev/kit"][data-ready="true"]')).toBeVisible();
-  return errors;
-}
 
 // Each section on its own, for looking at the whole page.
 async function screenshotSections(page: Page, look: string): Promise<void> {

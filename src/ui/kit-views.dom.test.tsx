@@ -1,5 +1,4 @@
-import { act, useState, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setNavigationBackHandler } from '../base/navigation-hook.ts';
 import { ScreenScale } from '../base/screen-scale.ts';
@@ -11,19 +10,7 @@ import { buildNovelTagView } from './style/ko-tag-view.tsx';
 import { KoThemeManager, KoThemeStyle } from './theme/ko-theme-manager.ts';
 import { KoEmptyView, KoEmptyViewAlign } from './views/ko-empty-view.tsx';
 import { KoRatingStarBar } from './views/ko-rating-star-bar.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-function render(element: ReactElement): HTMLElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(element));
-  return host;
-}
+import { render, unmountRendered } from './dom-test-root.ts';
 
 function click(element: Element | null | undefined): void {
   if (!element) throw new Error('nothing to click');
@@ -33,9 +20,7 @@ function click(element: Element | null | undefined): void {
 beforeAll(() => SettingService.initialized());
 
 afterEach(async () => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
+  unmountRendered();
   setNavigationBackHandler(() => {});
   if (KoThemeManager.shared.isDark) await KoThemeManager.shared.changeThemeStyle(KoThemeStyle.light);
 });
@@ -59,7 +44,7 @@ describe('KoEmptyView', () => {
         (child) => child.style.height || child.dataset.asset || child.id || child.textContent,
       );
     expect(layout()).toEqual(['50px', 'assets/images/empty.png', '15px', 'Empty', '10px', 'login']);
-    act(() => root?.unmount());
+    unmountRendered();
     expect(layout(24)).toEqual(['50px', 'assets/images/empty.png', '15px', 'Empty', '24px', 'login']);
   });
 });
@@ -176,7 +161,7 @@ describe('app bar, images and tags', () => {
     click(view.querySelector('.ko-app-bar-back'));
     expect(back).toHaveBeenCalledTimes(1);
 
-    act(() => root?.unmount());
+    unmountRendered();
     await KoThemeManager.shared.changeThemeStyle(KoThemeStyle.dark);
     view = render(buildAppBar({ titleText: 'Wallet', actions: [<span key="a">A</span>] }));
     expect(view.querySelector('.ko-app-bar-back img')?.getAttribute('data-asset')).toBe('assets/images/back_white.png');
@@ -214,7 +199,7 @@ describe('app bar, images and tags', () => {
     // The fake measurer: half an em per Latin letter, 10 px text.
     expect(short.style.width).toBe(`${7 * 5 + 22}px`);
     expect(short.style.borderRadius).toBe('7.5px');
-    act(() => root?.unmount());
+    unmountRendered();
     const long = render(buildNovelTagView(15, 120, 'A very long tag that does not fit')).querySelector<HTMLElement>('.ko-tag')!;
     expect(long.style.width).toBe(`${120 + 22}px`);
     expect(long.querySelector('img')?.getAttribute('data-asset')).toBe('assets/images/novel_tag_icon.png');

@@ -4,6 +4,7 @@ import type { DeviceLocale } from './device-locale.ts';
 import type { DeviceIdentity, KoDeviceInfoPlatform } from './device-info.ts';
 import type { FileStore } from './file-store.ts';
 import type { HttpPlatform } from './http-platform.ts';
+import type { ImagePlatform } from './image-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
@@ -44,6 +45,7 @@ export interface PlatformPorts {
   googleSignIn: GoogleSignInPlatform;
   facebookLogin: FacebookLogin;
   appleSignIn: AppleSignIn;
+  imagePlatform: ImagePlatform;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -147,5 +149,9 @@ export class Ports {
 
   static get appleSignIn(): AppleSignIn {
     return required('appleSignIn');
+  }
+
+  static get imagePlatform(): ImagePlatform {
+    return required('imagePlatform');
   }
 }

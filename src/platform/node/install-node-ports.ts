@@ -17,6 +17,7 @@ import { AppShareStandIn } from './app-share-stand-in.ts';
 import { DeviceOrientationStandIn } from './device-orientation-stand-in.ts';
 import { AppleSignInStandIn, FacebookLoginStandIn, GoogleSignInStandIn } from './sign-in-stand-ins.ts';
 import { UrlOpenerStandIn } from './url-opener-stand-in.ts';
+import { ImagePlatformStandIn } from './image-platform-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -41,6 +42,7 @@ export interface NodePorts {
   googleSignIn: GoogleSignInStandIn;
   facebookLogin: FacebookLoginStandIn;
   appleSignIn: AppleSignInStandIn;
+  imagePlatform: ImagePlatformStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -68,6 +70,7 @@ export function installNodePorts(): NodePorts {
     googleSignIn: new GoogleSignInStandIn(),
     facebookLogin: new FacebookLoginStandIn(),
     appleSignIn: new AppleSignInStandIn(),
+    imagePlatform: new ImagePlatformStandIn(),
   };
   Ports.install(ports);
   return ports;

@@ -8,6 +8,7 @@ import { WebConnectivity } from './web-connectivity.ts';
 import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
+import { WebImagePlatform } from './web-image-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
 import { WebScreenBrightness } from './web-screen-brightness.ts';
@@ -48,5 +49,6 @@ export function installWebPorts(): void {
     googleSignIn: new WebGoogleSignIn(),
     facebookLogin: new WebFacebookLogin(),
     appleSignIn: new WebAppleSignIn(),
+    imagePlatform: new WebImagePlatform(),
   });
 }

@@ -27,6 +27,7 @@ import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
 import { KoThemeManager, KoThemeStyle } from '../../ui/theme/ko-theme-manager.ts';
 import { KoEmptyView, KoEmptyViewAlign } from '../../ui/views/ko-empty-view.tsx';
 import { KoRatingStarBar } from '../../ui/views/ko-rating-star-bar.tsx';
+import { ImageUtilSamples, IndicatorSamples, SpanSamples, SwitchSamples } from './kit-widgets-dev-sections.tsx';
 import { useFontsReady } from './use-fonts-ready.ts';
 
 const LOADING_DEMO_MS = 2000;
@@ -300,6 +301,22 @@ const KitDevContent = observer(function KitDevContent() {
               {rating} / 5
             </span>
           </div>
+        </Section>
+
+        <Section name="Tab indicator">
+          <IndicatorSamples />
+        </Section>
+
+        <Section name="Text spans">
+          <SpanSamples />
+        </Section>
+
+        <Section name="Switch">
+          <SwitchSamples />
+        </Section>
+
+        <Section name="Image utilities">
+          <ImageUtilSamples button={(action, label, onClick) => <KitButton action={action} label={label} onClick={onClick} />} />
         </Section>
 
         <Section name="Overlays">
