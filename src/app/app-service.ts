@@ -40,4 +40,9 @@ export class AppService {
   async checkHasNewVersion(): Promise<void> {
     notBuiltYet('AppService.checkHasNewVersion');
   }
+
+  /** Turns the device to landscape (true) or portrait (false); completes once it has turned. */
+  async changeDeviceOrientation(_landscape: boolean): Promise<void> {
+    notBuiltYet('AppService.changeDeviceOrientation');
+  }
 }

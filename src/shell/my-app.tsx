@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Ports } from '../base/ports/platform-ports.ts';
 import { MAX_COLUMN_WIDTH, ScreenScale } from '../base/screen-scale.ts';
 import { AppContext } from '../core/app-context.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
@@ -19,6 +20,7 @@ export function initialRouteName(addressPath: string): string {
 
 /** The root: a phone-sized column that scales from the design size, with theme, locale and the first route. */
 export const MyApp = observer(function MyApp({ addressPath }: { addressPath: string }) {
+  const frame = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -37,10 +39,13 @@ export const MyApp = observer(function MyApp({ addressPath }: { addressPath: str
     return () => observer.disconnect();
   }, []);
 
+  // The platform's brightness layer, once, above the whole app.
+  useLayoutEffect(() => (frame.current ? Ports.screenBrightness.attachTo(frame.current) : undefined), []);
+
   // Observable: a language change renders the root again with the new locale.
   const { languageCode, countryCode } = localeOfLanguageIdentifier(KoLanguageService.shared.currentLanguageIdentifier);
   return (
-    <div className="app-frame">
+    <div ref={frame} className="app-frame">
       <div
         ref={column}
         className="app-column"

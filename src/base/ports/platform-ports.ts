@@ -7,6 +7,7 @@ import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
+import type { ScreenBrightness } from './screen-brightness.ts';
 import type { SecureStorage } from './secure-storage.ts';
 import type { ViewMetrics } from './view-metrics.ts';
 import type { SqlEngine } from './sql-engine.ts';
@@ -26,6 +27,7 @@ export interface PlatformPorts {
   koDeviceInfo: KoDeviceInfoPlatform;
   deviceIdentity: DeviceIdentity;
   pageOrigin: PageOrigin;
+  screenBrightness: ScreenBrightness;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -93,5 +95,9 @@ export class Ports {
 
   static get pageOrigin(): PageOrigin {
     return required('pageOrigin');
+  }
+
+  static get screenBrightness(): ScreenBrightness {
+    return required('screenBrightness');
   }
 }

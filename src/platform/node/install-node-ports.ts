@@ -10,6 +10,7 @@ import { NodeFileStore } from './node-file-store.ts';
 import { NodeHttpPlatform } from './node-http-platform.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
+import { ScreenBrightnessStandIn } from './screen-brightness-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -25,14 +26,15 @@ export interface NodePorts {
   koDeviceInfo: KoDeviceInfoStandIn;
   deviceIdentity: DeviceIdentityStandIn;
   pageOrigin: PageOriginStandIn;
+  screenBrightness: ScreenBrightnessStandIn;
 }
 
 /**
  * Node's implementations: a fresh temporary folder, the crash stand-in, memory
  * preferences and secure storage, a device set to "en-US", the key-value
  * boxes over the in-memory IndexedDB that the test set-up provides, SQLite in
- * memory, scriptable device information and connection state, and the API's
- * cookie jar in files.
+ * memory, scriptable device information and connection state, the API's
+ * cookie jar in files and a window brightness that records what is set.
  */
 export function installNodePorts(): NodePorts {
   const ports: NodePorts = {
@@ -49,6 +51,7 @@ export function installNodePorts(): NodePorts {
     koDeviceInfo: new KoDeviceInfoStandIn(),
     deviceIdentity: new DeviceIdentityStandIn(),
     pageOrigin: new PageOriginStandIn(),
+    screenBrightness: new ScreenBrightnessStandIn(),
   };
   Ports.install(ports);
   return ports;

@@ -10,6 +10,7 @@ import { WebFileStore } from './web-file-store.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
+import { WebScreenBrightness } from './web-screen-brightness.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
 import { WebViewMetrics } from './web-view-metrics.ts';
 import { WebSqlEngine } from './web-sql-engine.ts';
@@ -32,5 +33,6 @@ export function installWebPorts(): void {
     koDeviceInfo: new WebKoDeviceInfo(),
     deviceIdentity: new WebDeviceIdentity(),
     pageOrigin: new WebPageOrigin(),
+    screenBrightness: new WebScreenBrightness(),
   });
 }
