@@ -16,6 +16,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/identity': lazy(() => import('./dev-identity-page.tsx')),
         '/__dev/network': lazy(() => import('./dev-network-page.tsx')),
         '/__dev/reader-config': lazy(() => import('./reader-config-dev-page.tsx')),
+        '/__dev/pages': lazy(() => import('./pages-dev-page.tsx')),
       }
     : {};
 
