@@ -13,6 +13,17 @@ import { NovelDbManager } from '../data/db/novel-db-manager.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { MinimalRouter } from './router/minimal-router.tsx';
 
+// A login screen that is open is not opened again: a burst of session-lost
+// answers, or taps on two gated buttons, show one. The router's `toLogin`
+// completes when the screen closes.
+let loginScreen: Promise<unknown> | null = null;
+function toLoginOnce(): Promise<unknown> {
+  loginScreen ??= KoRouterService.toLogin().finally(() => {
+    loginScreen = null;
+  });
+  return loginScreen;
+}
+
 export function wireApplication(): void {
   LaunchService.useTaskFactory(createLaunchTasks);
   // The kit's sheets sit above the routes: going back closes the top sheet first.
@@ -28,6 +39,6 @@ export function wireApplication(): void {
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),
     lostSessions: () => KoAccountService.shared.lostSessions(),
     sendDeviceInfo: (info) => UserApiManager.sendDeviceInfo(info),
-    toLogin: () => KoRouterService.toLogin(),
+    toLogin: toLoginOnce,
   });
 }

@@ -19,6 +19,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/reader-config': lazy(() => import('./reader-config-dev-page.tsx')),
         '/__dev/app-service': lazy(() => import('./dev-app-service-page.tsx')),
         '/__dev/pages': lazy(() => import('./pages-dev-page.tsx')),
+        '/__dev/account': lazy(() => import('./account-dev-page.tsx')),
       }
     : {};
 
