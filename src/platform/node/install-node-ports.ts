@@ -11,6 +11,12 @@ import { NodeHttpPlatform } from './node-http-platform.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
 import { ScreenBrightnessStandIn } from './screen-brightness-stand-in.ts';
+import { AnalyticsStandIn } from '../analytics-stand-in.ts';
+import { StoreVersionCheckStandIn } from '../store-version-check-stand-in.ts';
+import { AppShareStandIn } from './app-share-stand-in.ts';
+import { DeviceOrientationStandIn } from './device-orientation-stand-in.ts';
+import { AppleSignInStandIn, FacebookLoginStandIn, GoogleSignInStandIn } from './sign-in-stand-ins.ts';
+import { UrlOpenerStandIn } from './url-opener-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -27,6 +33,14 @@ export interface NodePorts {
   deviceIdentity: DeviceIdentityStandIn;
   pageOrigin: PageOriginStandIn;
   screenBrightness: ScreenBrightnessStandIn;
+  analytics: AnalyticsStandIn;
+  appShare: AppShareStandIn;
+  urlOpener: UrlOpenerStandIn;
+  storeVersionCheck: StoreVersionCheckStandIn;
+  deviceOrientation: DeviceOrientationStandIn;
+  googleSignIn: GoogleSignInStandIn;
+  facebookLogin: FacebookLoginStandIn;
+  appleSignIn: AppleSignInStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -46,6 +60,14 @@ export function installNodePorts(): NodePorts {
     deviceIdentity: new DeviceIdentityStandIn(),
     pageOrigin: new PageOriginStandIn(),
     screenBrightness: new ScreenBrightnessStandIn(),
+    analytics: new AnalyticsStandIn(),
+    appShare: new AppShareStandIn(),
+    urlOpener: new UrlOpenerStandIn(),
+    storeVersionCheck: new StoreVersionCheckStandIn(),
+    deviceOrientation: new DeviceOrientationStandIn(),
+    googleSignIn: new GoogleSignInStandIn(),
+    facebookLogin: new FacebookLoginStandIn(),
+    appleSignIn: new AppleSignInStandIn(),
   };
   Ports.install(ports);
   return ports;
