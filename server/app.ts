@@ -12,10 +12,10 @@ import { Catalogue } from './catalogue/catalogue.ts';
 import { openDatabase } from './db/data-file.ts';
 import type { ServerDatabase } from './db/server-database.ts';
 import { devRoutes } from './dev/dev-routes.ts';
-import { RequestSpy } from './request-spy.ts';
-import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
 import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
+import { RequestSpy } from './request-spy.ts';
+import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';

@@ -2,6 +2,7 @@
 import { LaunchService } from '../base/launch/launch-service.ts';
 import { AppService } from '../app/app-service.ts';
 import { KoRouterService } from '../app/ko-router-service.ts';
+import { UserApiManager } from '../data/api/user-api-manager.ts';
 import { KoNetworkResponseHandlerCenter } from '../data/network/ko-network-response-handler-center.ts';
 import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { setNavigationBackHandler } from '../base/navigation-hook.ts';
@@ -11,6 +12,17 @@ import { KoBottomSheet } from '../ui/alert/ko-bottom-sheet.ts';
 import { NovelDbManager } from '../data/db/novel-db-manager.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { MinimalRouter } from './router/minimal-router.tsx';
+
+// A login screen that is open is not opened again: a burst of session-lost
+// answers, or taps on two gated buttons, show one. The router's `toLogin`
+// completes when the screen closes.
+let loginScreen: Promise<unknown> | null = null;
+function toLoginOnce(): Promise<unknown> {
+  loginScreen ??= KoRouterService.toLogin().finally(() => {
+    loginScreen = null;
+  });
+  return loginScreen;
+}
 
 export function wireApplication(): void {
   LaunchService.useTaskFactory(createLaunchTasks);
@@ -22,10 +34,11 @@ export function wireApplication(): void {
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
   // The cached novels and catalogues are in the old language.
   KoLanguageService.shared.registerCleanUpStep('novels', () => NovelDbManager.shared.deleteAllNovels());
-  // The application service sits below the handler centre, the account service and the router.
+  // The application service sits below the handler centre, the account service, the user API and the router.
   AppService.connect({
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),
     lostSessions: () => KoAccountService.shared.lostSessions(),
-    toLogin: () => KoRouterService.toLogin(),
+    sendDeviceInfo: (info) => UserApiManager.sendDeviceInfo(info),
+    toLogin: toLoginOnce,
   });
 }

@@ -1,7 +1,10 @@
 import { logInfo } from '../../base/log/ko-log-manager.ts';
 import type { SqlExecutor } from '../../base/ports/sql-engine.ts';
+import { KoAccount } from '../models/ko-account.ts';
+import { KoAccountMoney } from '../models/ko-account-money.ts';
 import { ComponentDatabaseManager, commitSkippingFailures } from './component-database-manager.ts';
-import { addCreateTables, createTableSql, type TableSchema } from './table-schema.ts';
+import { rowToJson, toSqlValues } from './sql-row.ts';
+import { addCreateTables, COLUMN_ID, createTableSql, type TableSchema } from './table-schema.ts';
 
 export const ACCOUNT_TABLE: TableSchema = {
   name: 'account',
@@ -106,5 +109,30 @@ export class UserDbManager extends ComponentDatabaseManager {
       logInfo('升级数据库：创建表：reading_time');
     }
     await commitSkippingFailures(batch);
+  }
+
+  // Nothing reads the account row back: every start takes the account from the server.
+  /** Replaces the account's row. */
+  saveAccount(account: KoAccount): Promise<void> {
+    return this.writeBatch((batch) => {
+      batch.delete(ACCOUNT_TABLE.name, { where: 'accountId = ?', whereArgs: [account.accountId] });
+      batch.insert(ACCOUNT_TABLE.name, toSqlValues(account.toJson(), ACCOUNT_TABLE.name), { conflictAlgorithm: 'replace' });
+    });
+  }
+
+  /** Replaces the balances' row of their account. */
+  saveAccountMoney(money: KoAccountMoney): Promise<void> {
+    return this.writeBatch((batch) => {
+      batch.delete(ACCOUNT_MONEY_TABLE.name, { where: 'accountId = ?', whereArgs: [money.accountId] });
+      batch.insert(ACCOUNT_MONEY_TABLE.name, toSqlValues(money.toJson(), ACCOUNT_MONEY_TABLE.name), { conflictAlgorithm: 'replace' });
+    });
+  }
+
+  /** The account's stored balances, or none. */
+  getAccountMoney(accountId: number): Promise<KoAccountMoney | null> {
+    return this.withDatabase(null, async (db) => {
+      const rows = await db.query(ACCOUNT_MONEY_TABLE.name, { where: 'accountId = ?', whereArgs: [accountId], orderBy: COLUMN_ID });
+      return rows.length === 0 ? null : KoAccountMoney.fromJson(rowToJson(rows[0]));
+    });
   }
 }

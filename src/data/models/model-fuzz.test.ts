@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../../server/catalogue/prng.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
+import { KoAccount, KoAccountExpand } from './ko-account.ts';
+import { KoAccountMoney } from './ko-account-money.ts';
 import { ChapterExpand, KoNovelChapter } from './ko-novel-chapter.ts';
 import { KoNovel, KoNovelExpand, KoNovelLatestChapter, KoNovelSysTags } from './ko-novel.ts';
 import { KoNovelVolume } from './ko-novel-volume.ts';
@@ -138,6 +140,9 @@ const chapterBase: JsonMap = {
 };
 const volumeBase: JsonMap = { _columnId: 1, novelId: 1001, volumeId: 100101, sno: 1, title: 'v', lastUpdateTime: 't' };
 const promotionBase: JsonMap = { imgUrl: 'i', link: 'l', type: 'novel', desc: 'd', beginDate: 'b', endDate: 'e', addDate: 'a' };
+const accountExpandBase: JsonMap = { intro: 'i', enableAllNovelAutoOrder: true };
+const accountBase: JsonMap = { userName: 'u', accountId: 7, avatar: 'a', nickName: 'n', email: 'e', registerDate: 'r', expand: accountExpandBase };
+const moneyBase: JsonMap = { accountId: 7, fireMoneyUsed: 1, fireMoneyRemain: 2, couponsRemain: 3 };
 
 interface Mapping {
   name: string;
@@ -164,6 +169,10 @@ const mappings: Mapping[] = [
   { name: 'ChapterExpand', base: chapterBase.expand as JsonMap, fromJson: ChapterExpand.fromJson, lenient: ['needFireMoney', 'originNeedFireMoney'], roundTrips: true },
   { name: 'KoNovelVolume', base: volumeBase, fromJson: KoNovelVolume.fromJson, lenient: ['sno'], roundTrips: true },
   { name: 'KoRecommendObject', base: promotionBase, fromJson: KoRecommendObject.fromJson, lenient: [], roundTrips: true },
+  // The expand key is lenient: anything but a map or the JSON text of one gives no block.
+  { name: 'KoAccount', base: accountBase, fromJson: KoAccount.fromJson, lenient: ['expand'], roundTrips: true },
+  { name: 'KoAccountExpand', base: accountExpandBase, fromJson: KoAccountExpand.fromJson, lenient: [], roundTrips: true },
+  { name: 'KoAccountMoney', base: moneyBase, fromJson: KoAccountMoney.fromJson, lenient: Object.keys(moneyBase), roundTrips: true },
   { name: 'KoSearchKeyword', base: { module: 'librarySearch', keyword: 'k', addTime: 1 }, fromJson: KoSearchKeyword.fromJson, lenient: ['module', 'keyword', 'addTime'], roundTrips: true },
 ];
 

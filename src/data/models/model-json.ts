@@ -37,6 +37,7 @@ const isInteger = (value: unknown): value is number => typeof value === 'number'
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 
 /** The value under `key` when it passes `test`; null when missing or null, if `optional`; else a rejection. */
 function read<T>(model: string, map: JsonMap, key: string, test: (value: unknown) => value is T, wanted: string, optional: boolean): T | null {
@@ -56,6 +57,8 @@ export const requireNumber = (model: string, map: JsonMap, key: string) => read(
 export const optionalText = (model: string, map: JsonMap, key: string) => read(model, map, key, isText, 'a text', true);
 export const requireText = (model: string, map: JsonMap, key: string) => read(model, map, key, isText, 'a text', false)!;
 export const requireList = (model: string, map: JsonMap, key: string) => read(model, map, key, isList, 'a list', false)!;
+/** A JSON boolean (no number or text stands in for one), or null when missing or null. */
+export const optionalBool = (model: string, map: JsonMap, key: string) => read(model, map, key, isFlag, 'a flag', true);
 
 /** A nested block: null when missing or null, else it must be a map (copied). */
 export function optionalMap(model: string, map: JsonMap, key: string): JsonMap | null {

@@ -14,6 +14,12 @@ import { WebScreenBrightness } from './web-screen-brightness.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
 import { WebViewMetrics } from './web-view-metrics.ts';
 import { WebSqlEngine } from './web-sql-engine.ts';
+import { AnalyticsStandIn } from '../analytics-stand-in.ts';
+import { StoreVersionCheckStandIn } from '../store-version-check-stand-in.ts';
+import { WebAppShare } from './web-app-share.ts';
+import { WebDeviceOrientation } from './web-device-orientation.ts';
+import { WebAppleSignIn, WebFacebookLogin, WebGoogleSignIn } from './web-sign-in-stand-ins.ts';
+import { WebUrlOpener } from './web-url-opener.ts';
 
 /** The browser's implementations of every platform port. */
 export function installWebPorts(): void {
@@ -34,5 +40,13 @@ export function installWebPorts(): void {
     deviceIdentity: new WebDeviceIdentity(),
     pageOrigin: new WebPageOrigin(),
     screenBrightness: new WebScreenBrightness(),
+    analytics: new AnalyticsStandIn(),
+    appShare: new WebAppShare(),
+    urlOpener: new WebUrlOpener(),
+    storeVersionCheck: new StoreVersionCheckStandIn(),
+    deviceOrientation: new WebDeviceOrientation(),
+    googleSignIn: new WebGoogleSignIn(),
+    facebookLogin: new WebFacebookLogin(),
+    appleSignIn: new WebAppleSignIn(),
   });
 }

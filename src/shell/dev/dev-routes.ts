@@ -17,6 +17,8 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/network': lazy(() => import('./dev-network-page.tsx')),
         '/__dev/kit': lazy(() => import('./kit-dev-page.tsx')),
         '/__dev/reader-config': lazy(() => import('./reader-config-dev-page.tsx')),
+        '/__dev/app-service': lazy(() => import('./dev-app-service-page.tsx')),
+        '/__dev/account': lazy(() => import('./account-dev-page.tsx')),
       }
     : {};
 
