@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AccountSettings } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { AppService } from '../../app/app-service.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
@@ -122,8 +123,10 @@ describe('adding a novel', () => {
   });
 
   it('opens the login screen instead when nobody is logged in', async () => {
+    const gate = vi.spyOn(AppService.shared, 'toLoginIfNeeded');
     await forgetRequests(api.origin);
     expect(await service().addBookToPocket(1001)).toBe(false);
+    expect(gate).toHaveReturnedWith(true);
     expect(await pocketRequests()).toEqual([]);
   });
 });

@@ -17,9 +17,9 @@ import { KoAccountService } from './ko-account-service.ts';
 /** The key of the stored shelf in the account's pocket box. */
 export const POCKET_BOOKS_KEY = 'pocket_books';
 
-/** A novel's shelf key: its category (0, the default shelf, the only one the app adds to), "_" and its id. */
-export function shelfKey(novelId: number, categoryId = 0): string {
-  return `${categoryId}_${novelId}`;
+/** A novel's shelf key: "0_" (the default shelf, the only one the app adds to) and its id. */
+export function shelfKey(novelId: number): string {
+  return `0_${novelId}`;
 }
 
 const MODEL = 'KoUserCollectedNovel';
