@@ -3,6 +3,7 @@ import type { CrashReports } from './crash-reports.ts';
 import type { DeviceLocale } from './device-locale.ts';
 import type { DeviceIdentity, KoDeviceInfoPlatform } from './device-info.ts';
 import type { FileStore } from './file-store.ts';
+import type { FrameScheduler } from './frame-scheduler.ts';
 import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { PageOrigin } from './page-origin.ts';
@@ -28,6 +29,7 @@ export interface PlatformPorts {
   deviceIdentity: DeviceIdentity;
   pageOrigin: PageOrigin;
   screenBrightness: ScreenBrightness;
+  frameScheduler: FrameScheduler;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -99,5 +101,9 @@ export class Ports {
 
   static get screenBrightness(): ScreenBrightness {
     return required('screenBrightness');
+  }
+
+  static get frameScheduler(): FrameScheduler {
+    return required('frameScheduler');
   }
 }

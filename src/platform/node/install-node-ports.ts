@@ -3,6 +3,7 @@ import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { ConnectivityStandIn } from './connectivity-stand-in.ts';
 import { DeviceLocaleStandIn } from './device-locale-stand-in.ts';
+import { FrameSchedulerStandIn } from './frame-scheduler-stand-in.ts';
 import { DeviceIdentityStandIn, KoDeviceInfoStandIn, PageOriginStandIn } from './device-info-stand-in.ts';
 import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
@@ -27,6 +28,7 @@ export interface NodePorts {
   deviceIdentity: DeviceIdentityStandIn;
   pageOrigin: PageOriginStandIn;
   screenBrightness: ScreenBrightnessStandIn;
+  frameScheduler: FrameSchedulerStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -46,6 +48,7 @@ export function installNodePorts(): NodePorts {
     deviceIdentity: new DeviceIdentityStandIn(),
     pageOrigin: new PageOriginStandIn(),
     screenBrightness: new ScreenBrightnessStandIn(),
+    frameScheduler: new FrameSchedulerStandIn(),
   };
   Ports.install(ports);
   return ports;

@@ -7,6 +7,7 @@ import { installGlobalErrorHooks } from './global-error-hooks.ts';
 import { WebConnectivity } from './web-connectivity.ts';
 import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebFrameScheduler } from './web-frame-scheduler.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
@@ -34,5 +35,6 @@ export function installWebPorts(): void {
     deviceIdentity: new WebDeviceIdentity(),
     pageOrigin: new WebPageOrigin(),
     screenBrightness: new WebScreenBrightness(),
+    frameScheduler: new WebFrameScheduler(),
   });
 }
