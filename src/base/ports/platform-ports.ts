@@ -6,6 +6,7 @@ import type { FileStore } from './file-store.ts';
 import type { FrameScheduler } from './frame-scheduler.ts';
 import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import type { NavigationHistory } from './navigation-history.ts';
 import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { ScreenBrightness } from './screen-brightness.ts';
@@ -30,6 +31,7 @@ export interface PlatformPorts {
   pageOrigin: PageOrigin;
   screenBrightness: ScreenBrightness;
   frameScheduler: FrameScheduler;
+  navigationHistory: NavigationHistory;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -105,5 +107,9 @@ export class Ports {
 
   static get frameScheduler(): FrameScheduler {
     return required('frameScheduler');
+  }
+
+  static get navigationHistory(): NavigationHistory {
+    return required('navigationHistory');
   }
 }

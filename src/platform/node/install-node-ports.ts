@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
 import { NodeHttpPlatform } from './node-http-platform.ts';
+import { NavigationHistoryStandIn } from './navigation-history-stand-in.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
 import { ScreenBrightnessStandIn } from './screen-brightness-stand-in.ts';
@@ -29,6 +30,7 @@ export interface NodePorts {
   pageOrigin: PageOriginStandIn;
   screenBrightness: ScreenBrightnessStandIn;
   frameScheduler: FrameSchedulerStandIn;
+  navigationHistory: NavigationHistoryStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -49,6 +51,7 @@ export function installNodePorts(): NodePorts {
     pageOrigin: new PageOriginStandIn(),
     screenBrightness: new ScreenBrightnessStandIn(),
     frameScheduler: new FrameSchedulerStandIn(),
+    navigationHistory: new NavigationHistoryStandIn(),
   };
   Ports.install(ports);
   return ports;

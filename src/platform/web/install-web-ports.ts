@@ -10,6 +10,7 @@ import { WebFileStore } from './web-file-store.ts';
 import { WebFrameScheduler } from './web-frame-scheduler.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
+import { WebNavigationHistory } from './web-navigation-history.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
 import { WebScreenBrightness } from './web-screen-brightness.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
@@ -36,5 +37,6 @@ export function installWebPorts(): void {
     pageOrigin: new WebPageOrigin(),
     screenBrightness: new WebScreenBrightness(),
     frameScheduler: new WebFrameScheduler(),
+    navigationHistory: new WebNavigationHistory(),
   });
 }
