@@ -23,11 +23,11 @@ const PICTURE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
 };
 
-function picture(c: Context, body: string | Uint8Array, contentType: string): Response {
+export function picture(c: Context, body: string | Uint8Array, contentType: string): Response {
   return c.body(typeof body === 'string' ? body : (body as Uint8Array<ArrayBuffer>), 200, { ...PICTURE_HEADERS, 'Content-Type': contentType });
 }
 
-const svgOf = (c: Context, body: string | undefined) =>
+export const svgOf = (c: Context, body: string | undefined) =>
   body === undefined ? c.text('not found', 404) : picture(c, body, 'image/svg+xml; charset=utf-8');
 
 /** "1003.svg" or, with `variant`, "1003-big.svg": the id and whether the variant was asked. */

@@ -1,5 +1,9 @@
 // Every upward link of the layers is connected here, so they can be read in one place.
 import { LaunchService } from '../base/launch/launch-service.ts';
+import { AppService } from '../app/app-service.ts';
+import { KoRouterService } from '../app/ko-router-service.ts';
+import { KoNetworkResponseHandlerCenter } from '../data/network/ko-network-response-handler-center.ts';
+import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { setNavigationBackHandler } from '../base/navigation-hook.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
@@ -18,4 +22,10 @@ export function wireApplication(): void {
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
   // The cached novels and catalogues are in the old language.
   KoLanguageService.shared.registerCleanUpStep('novels', () => NovelDbManager.shared.deleteAllNovels());
+  // The application service sits below the handler centre, the account service and the router.
+  AppService.connect({
+    registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),
+    lostSessions: () => KoAccountService.shared.lostSessions(),
+    toLogin: () => KoRouterService.toLogin(),
+  });
 }
