@@ -12,9 +12,10 @@ import { Catalogue } from './catalogue/catalogue.ts';
 import { openDatabase } from './db/data-file.ts';
 import type { ServerDatabase } from './db/server-database.ts';
 import { devRoutes } from './dev/dev-routes.ts';
+import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
 import { RequestSpy } from './request-spy.ts';
-import { mountUserApi } from './routes/user-api.ts';
+import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -52,6 +53,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     const spy = new RequestSpy();
     app.route('/__control', spy.routes());
     app.use(`${API_PREFIX}/*`, spy.middleware(API_PREFIX));
+    // The store lookup stand-in too: tests check what the client asked the store.
+    app.use(STORE_LOOKUP_PATH, spy.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);
@@ -65,7 +68,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
   }
 
-  if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side, settings));
+  if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));
 
   app.use(`${API_PREFIX}/*`, guards.checks);
   if (options.testMode) app.route(API_PREFIX, echoRoutes());
@@ -73,6 +76,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
   mountUserApi(app, API_PREFIX, side);
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
+  mountStoreLookup(app);
 
   if (options.staticDir) mountApp(app, options.staticDir);
   return app;

@@ -1,5 +1,6 @@
 import { serverTime } from '../catalogue/times.ts';
 import { mediaBase, mediaPaths } from '../catalogue/wire-forms.ts';
+import { ID_BASES } from '../db/schema.ts';
 import type { ServerDatabase } from '../db/server-database.ts';
 
 export type AccountKind = 'password' | 'visitor' | 'thirdParty' | 'official';
@@ -26,7 +27,7 @@ export interface AccountRow {
 }
 
 /** The service's notice account; readers' accounts count up from the next id. */
-export const NOTICE_ACCOUNT_ID = 10_000_000;
+export const NOTICE_ACCOUNT_ID = ID_BASES.accounts;
 
 /** Where uploaded avatars are served: "/media/avatars/" + name. */
 export const AVATAR_PATH = '/avatars/';
@@ -66,8 +67,9 @@ export class Accounts {
     return this.db.get<AccountRow>('SELECT * FROM accounts WHERE email = ?', [email]);
   }
 
+  /** A new account; its id is the next of the database's sequence (never one given before) unless given. */
   create(account: NewAccount, id?: number): AccountRow {
-    const accountId = id ?? Math.max(NOTICE_ACCOUNT_ID, Number(this.db.value('SELECT max(account_id) FROM accounts') ?? 0)) + 1;
+    const accountId = id ?? Number(this.db.value("SELECT seq FROM sqlite_sequence WHERE name = 'accounts'")) + 1;
     const prefix = account.kind === 'thirdParty' ? 'member' : account.kind;
     this.db.run(
       `INSERT INTO accounts (account_id, kind, user_name, password_hash, nick_name, email, avatar_url, created_at)

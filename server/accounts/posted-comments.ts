@@ -3,10 +3,9 @@ import type { ServerDatabase } from '../db/server-database.ts';
 import { AVATAR_PATH } from './accounts.ts';
 
 // Generated comment ids stay below 2,100,000 and generated reply ids below
-// 210,000,000; readers' comments and replies count up from here, so no id is
-// ever shared. Both stay within nine digits, the longest id a path may carry.
-export const POSTED_COMMENT_BASE = 500_000_000;
-export const POSTED_REPLY_BASE = 700_000_000;
+// 210,000,000; readers' comments and replies count up from the bases of
+// ID_BASES, so no id is ever shared. Both stay within nine digits, the longest
+// id a path may carry.
 
 export const MAX_COMMENT_LENGTH = 1000;
 
@@ -56,22 +55,19 @@ export class PostedComments {
   ) {}
 
   postComment(accountId: number, novelId: number, content: string): CommentRecord {
-    const id = Math.max(POSTED_COMMENT_BASE, Number(this.db.value('SELECT max(comment_id) FROM posted_comments') ?? 0)) + 1;
-    this.db.run('INSERT INTO posted_comments (comment_id, novel_id, account_id, content, created_at) VALUES (?, ?, ?, ?, ?)', [id, novelId, accountId, content, this.now()]);
-    return this.postedComment(id)!;
+    const { lastId } = this.db.run('INSERT INTO posted_comments (novel_id, account_id, content, created_at) VALUES (?, ?, ?, ?)', [novelId, accountId, content, this.now()]);
+    return this.postedComment(lastId)!;
   }
 
   postReply(accountId: number, commentId: number, repliedReplyId: number | null, content: string): CommentRecord {
-    const id = Math.max(POSTED_REPLY_BASE, Number(this.db.value('SELECT max(reply_id) FROM posted_replies') ?? 0)) + 1;
-    this.db.run('INSERT INTO posted_replies (reply_id, comment_id, replied_reply_id, account_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-      id,
+    const { lastId } = this.db.run('INSERT INTO posted_replies (comment_id, replied_reply_id, account_id, content, created_at) VALUES (?, ?, ?, ?, ?)', [
       commentId,
       repliedReplyId,
       accountId,
       content,
       this.now(),
     ]);
-    return this.postedReply(id)!;
+    return this.postedReply(lastId)!;
   }
 
   posted(novelId: number): CommentRecord[] {

@@ -3,13 +3,19 @@ import type { ServerDatabase } from './server-database.ts';
 /** The layout below; a data file of another version is set aside rather than read. */
 export const SCHEMA_VERSION = 1;
 
+/**
+ * Where the ids the app keeps data under start. They are never given twice,
+ * not even after a deletion: the app keeps caches per account and per comment.
+ */
+export const ID_BASES = { accounts: 10_000_000, posted_comments: 500_000_000, posted_replies: 700_000_000 } as const;
+
 // Times are milliseconds since the epoch; days are "yyyy-MM-dd" in UTC+8, the
 // publisher's day. Secrets (passwords, session ids, store tokens) are kept only
 // as hashes.
 const TABLES = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
   `CREATE TABLE accounts (
-    account_id INTEGER PRIMARY KEY,
+    account_id INTEGER PRIMARY KEY AUTOINCREMENT,
     kind TEXT NOT NULL,
     user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
     password_hash TEXT,
@@ -140,7 +146,7 @@ const TABLES = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE TABLE posted_comments (
-    comment_id INTEGER PRIMARY KEY,
+    comment_id INTEGER PRIMARY KEY AUTOINCREMENT,
     novel_id INTEGER NOT NULL,
     account_id INTEGER NOT NULL REFERENCES accounts ON DELETE CASCADE,
     content TEXT NOT NULL,
@@ -148,7 +154,7 @@ const TABLES = [
   )`,
   `CREATE INDEX posted_comments_novel ON posted_comments (novel_id, created_at)`,
   `CREATE TABLE posted_replies (
-    reply_id INTEGER PRIMARY KEY,
+    reply_id INTEGER PRIMARY KEY AUTOINCREMENT,
     comment_id INTEGER NOT NULL,
     replied_reply_id INTEGER,
     account_id INTEGER NOT NULL REFERENCES accounts ON DELETE CASCADE,
@@ -194,6 +200,7 @@ export function applySchema(db: ServerDatabase): void {
   if (version !== 0) throw new Error(`data file of version ${version}, expected ${SCHEMA_VERSION}`);
   db.transaction(() => {
     for (const sql of TABLES) db.run(sql);
+    for (const [table, base] of Object.entries(ID_BASES)) db.run('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [table, base]);
     db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }

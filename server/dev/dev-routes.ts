@@ -24,20 +24,8 @@ function optionalText(body: Record<string, unknown>, key: string, max = 200): st
   return typeof value === 'string' && value.length <= max ? value : undefined;
 }
 
-/** The settings of the store lookup stand-in: the app's bundle id and the store id it is listed under. */
-export const LookupSettings = { bundleId: 'VITE_APP_BUNDLE_ID', trackId: 'LOCAL_API_STORE_TRACK_ID' } as const;
-
-export function devRoutes(side: AccountSide, settings: Record<string, string>): Hono {
+export function devRoutes(side: AccountSide): Hono {
   const dev = new Hono();
-
-  // The platform store's public lookup by bundle id. Like the real one it
-  // answers JSON as text, and no results for an app it does not list.
-  dev.get('/cn/lookup', (c) => {
-    const trackId = Number(settings[LookupSettings.trackId]);
-    const listed = !!c.req.query('bundleId') && c.req.query('bundleId') === settings[LookupSettings.bundleId] && Number.isSafeInteger(trackId);
-    const results = listed ? [{ trackId, bundleId: c.req.query('bundleId'), kind: 'software' }] : [];
-    return c.body(`\n\n\n${JSON.stringify({ resultCount: results.length, results })}\n\n\n`, 200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-  });
 
   // The consent of a sign-in service: the identity given (or a made-up one)
   // with a token that "/sessions/3rd" accepts once, within ten minutes.

@@ -526,6 +526,13 @@ describe('deleting an account', () => {
     expect((await second.get('/user/money')).http).toBe(502);
     expect((await new TestReader(api).logIn('newcomer', NEWCOMER_PASSWORD)).http).toBe(400);
   });
+
+  it('never gives a deleted account\'s id to a new one (the app keeps data per account id)', async () => {
+    const latest = await freshAccount();
+    const deletedId = (await latest.get('/user')).body.data.accountId;
+    expect((await latest.delete('/user')).http).toBe(200);
+    expect((await (await freshAccount()).get('/user')).body.data.accountId).toBeGreaterThan(deletedId);
+  });
 });
 
 describe('the wallet records', () => {

@@ -76,20 +76,6 @@ describe('coin packages and orders', () => {
   });
 });
 
-describe('the store lookup', () => {
-  it.each([
-    ['the app', settings.VITE_APP_BUNDLE_ID, [Number(settings.LOCAL_API_STORE_TRACK_ID)]],
-    ['another app', 'com.example.other', []],
-    ['no bundle id', '', []],
-  ])('answers for %s with JSON as text', async (_name, bundleId, trackIds) => {
-    const response = await fetch(`${api.origin}/cn/lookup?bundleId=${encodeURIComponent(bundleId)}`);
-    expect(response.headers.get('content-type')).toContain('text/javascript');
-    const found = JSON.parse(await response.text());
-    expect(found.resultCount).toBe(trackIds.length);
-    expect(found.results.map((r: { trackId: number }) => r.trackId)).toEqual(trackIds);
-  });
-});
-
 describe('Google purchase verification', () => {
   it('credits a purchase once, however often it is verified', async () => {
     const r = await newcomer();

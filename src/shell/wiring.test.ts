@@ -11,6 +11,7 @@ import { KoNovelChapter } from '../data/models/ko-novel-chapter.ts';
 import { KoNovelVolume } from '../data/models/ko-novel-volume.ts';
 import { AppService } from '../app/app-service.ts';
 import { KoRouterService } from '../app/ko-router-service.ts';
+import { UserApiManager } from '../data/api/user-api-manager.ts';
 import { KoNetworkResponseHandlerCenter } from '../data/network/ko-network-response-handler-center.ts';
 import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { wireApplication } from './wiring.ts';
@@ -82,5 +83,12 @@ describe('the application service\'s links', () => {
     expect(lost).toHaveBeenCalledTimes(1);
     expect(toLogin).toHaveBeenCalledTimes(1);
     expect(lost.mock.invocationCallOrder[0]).toBeLessThan(toLogin.mock.invocationCallOrder[0]);
+  });
+
+  it('the device report goes through the user API with the keys in order', async () => {
+    const send = vi.spyOn(UserApiManager, 'sendDeviceInfo').mockResolvedValue(null);
+    await AppService.shared.sendDeviceInfo();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(Object.keys(send.mock.calls[0][0])).toEqual(['bundleid', 'version', 'buildversion', 'accountid', 'token', 'idfa', 'idfv']);
   });
 });

@@ -2,6 +2,7 @@
 import { LaunchService } from '../base/launch/launch-service.ts';
 import { AppService } from '../app/app-service.ts';
 import { KoRouterService } from '../app/ko-router-service.ts';
+import { UserApiManager } from '../data/api/user-api-manager.ts';
 import { KoNetworkResponseHandlerCenter } from '../data/network/ko-network-response-handler-center.ts';
 import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { setNavigationBackHandler, setOverlayPresenter } from '../base/navigation-hook.ts';
@@ -24,10 +25,11 @@ export function wireApplication(): void {
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
   // The cached novels and catalogues are in the old language.
   KoLanguageService.shared.registerCleanUpStep('novels', () => NovelDbManager.shared.deleteAllNovels());
-  // The application service sits below the handler centre, the account service and the router.
+  // The application service sits below the handler centre, the account service, the user API and the router.
   AppService.connect({
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),
     lostSessions: () => KoAccountService.shared.lostSessions(),
+    sendDeviceInfo: (info) => UserApiManager.sendDeviceInfo(info),
     toLogin: () => KoRouterService.toLogin(),
   });
 }

@@ -20,6 +20,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/reader-config': () => import('./reader-config-dev-page.tsx'),
         '/__dev/router': () => import('./router-dev-page.tsx'),
         '/__dev/router/child': () => import('./router-child-dev-page.tsx'),
+        '/__dev/app-service': () => import('./dev-app-service-page.tsx'),
       }
     : {};
 
