@@ -157,3 +157,19 @@ test('two detail screens stack and go back one at a time; a reload starts afresh
   await expect(details).toHaveCount(0);
   await expect(page.locator('[data-open-entries]')).toHaveText('1');
 });
+
+test('screens slide in, and hardly move at all for someone who prefers reduced motion', async ({ page }) => {
+  await openRouterPage(page);
+  const slide = async () => {
+    await page.locator('[data-action="push-child"]').click();
+    const layer = page.locator('[data-screen="/__dev/router/child"]');
+    await expect(layer).toHaveAttribute('data-enter', 'slide');
+    const timing = await layer.evaluate((element) => getComputedStyle(element).animationDuration);
+    await page.goBack();
+    await expect(layer).toHaveCount(0);
+    return timing;
+  };
+  expect(await slide()).toBe('0.26s');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await slide()).toBe('0.001s');
+});

@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { defaultAvatarGif } from './default-avatar-gif.ts';
 
 // A plain GIF decoder for one image with a global colour table: enough to read the avatar back.
-function decode(bytes: Uint8Array): { width: number; height: number; pixels: number[] } {
+function decode(bytes: Uint8Array): { width: number; height: number; pixels: number[]; transparent: number | null } {
   const word = (at: number) => bytes[at] | (bytes[at + 1] << 8);
   const width = word(6);
   const height = word(8);
   let at = 13 + 3 * (2 << (bytes[10] & 7));
+  let transparent: number | null = null;
+  if (bytes[at] === 0x21 && bytes[at + 1] === 0xf9) {
+    if (bytes[at + 3] & 1) transparent = bytes[at + 6];
+    at += 8;
+  }
   expect(bytes[at]).toBe(0x2c);
   at += 10;
   const minCodeSize = bytes[at++];
@@ -43,14 +48,15 @@ function decode(bytes: Uint8Array): { width: number; height: number; pixels: num
     if (table.length === 1 << codeSize && codeSize < 12) codeSize++;
     previous = entry;
   }
-  return { width, height, pixels };
+  return { width, height, pixels, transparent };
 }
 
 describe('the default avatar', () => {
-  it('is a GIF that decodes to its 120 × 120 picture: a grey disc with a light silhouette on white', () => {
+  it('is a GIF that decodes to its 120 × 120 picture: a grey disc with a light silhouette, transparent around it', () => {
     const gif = defaultAvatarGif();
     expect(Buffer.from(gif.subarray(0, 6)).toString('ascii')).toBe('GIF89a');
-    const { width, height, pixels } = decode(gif);
+    const { width, height, pixels, transparent } = decode(gif);
+    expect(transparent).toBe(0);
     expect([width, height, pixels.length]).toEqual([120, 120, 14400]);
     const at = (x: number, y: number) => pixels[y * 120 + x];
     expect([at(0, 0), at(60, 20), at(60, 47), at(60, 110)]).toEqual([0, 1, 2, 2]);

@@ -1,9 +1,9 @@
 // The service's common default avatar, drawn here and encoded as a GIF (the
 // format the client's image host serves it in): a light silhouette on a grey
-// disc, on white.
+// disc; outside the disc it is transparent.
 
 const SIZE = 120;
-// Palette: white, disc grey, silhouette light grey, outline grey.
+// Palette: transparent (white), disc grey, silhouette light grey, outline grey.
 const PALETTE = [0xffffff, 0xc9d1da, 0xf3f5f8, 0xaab4bf];
 
 function drawAvatar(): Uint8Array {
@@ -80,6 +80,8 @@ export function defaultAvatarGif(): Uint8Array {
   word(SIZE);
   bytes.push(0xf1, 0, 0); // global colour table of 4 entries
   for (const colour of PALETTE) bytes.push((colour >> 16) & 0xff, (colour >> 8) & 0xff, colour & 0xff);
+  // Graphic control: colour 0 is transparent.
+  bytes.push(0x21, 0xf9, 4, 0x01, 0, 0, 0, 0);
   bytes.push(0x2c);
   word(0);
   word(0);
