@@ -17,6 +17,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/network': lazy(() => import('./dev-network-page.tsx')),
         '/__dev/kit': lazy(() => import('./kit-dev-page.tsx')),
         '/__dev/reader-config': lazy(() => import('./reader-config-dev-page.tsx')),
+        '/__dev/lists': lazy(() => import('./lists-dev-page.tsx')),
       }
     : {};
 
