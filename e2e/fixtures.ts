@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every browser test runs against the local API that the global set-up started. */
 export const test = base.extend({
@@ -10,3 +10,10 @@ export const test = base.extend({
 });
 
 export { expect };
+
+/** The page's uncaught errors from now on; a test expects none at its end. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'open in another tab' });
 
@@ -7,12 +7,6 @@ async function writeRow(page: Page, text: string): Promise<void> {
   await page.getByLabel('Row text').fill(text);
   await page.getByRole('button', { name: 'Write row' }).click();
   await expect(page.getByTestId('db-rows').getByText(text, { exact: true })).toBeVisible();
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 test('a row written to the local database survives a reload', async ({ page }) => {

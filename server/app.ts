@@ -6,9 +6,16 @@ import { failureEnvelope, successEnvelope } from '../src/base/wire/envelope.ts';
 import { FaultSwitch, parseFaultRule } from './faults.ts';
 import { createApiGuards, type ApiGuardOptions } from './auth/api-guards.ts';
 import { echoRoutes } from './auth/echo-routes.ts';
+import { loadBuildSettings } from '../scripts/build-settings.ts';
+import { AccountSide } from './accounts/account-side.ts';
 import { Catalogue } from './catalogue/catalogue.ts';
+import { openDatabase } from './db/data-file.ts';
+import type { ServerDatabase } from './db/server-database.ts';
+import { devRoutes } from './dev/dev-routes.ts';
+import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
 import { RequestSpy } from './request-spy.ts';
+import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -20,12 +27,24 @@ export interface LocalApiOptions extends ApiGuardOptions {
   staticDir?: string;
   /** Seed of the generated sample catalogue; the default gives the usual one. */
   catalogueSeed?: number;
+  /**
+   * The routes the platform stand-ins talk to: sign-in consent, the store's
+   * side of purchases, the last e-mail code. On in test mode unless turned off.
+   */
+  devRoutes?: boolean;
+  /** Accounts, sessions and purchases; a fresh in-memory database when absent. */
+  database?: ServerDatabase;
+  /** The clock of sign-in days, daily tasks and expiries (tests move it). */
+  now?: () => number;
 }
 
 export function createLocalApi(options: LocalApiOptions): Hono {
   const app = new Hono();
   const faults = new FaultSwitch();
-  const guards = createApiGuards(options);
+  const settings = options.settings ?? loadBuildSettings();
+  const catalogue = new Catalogue(options.catalogueSeed);
+  const side = new AccountSide({ db: options.database ?? openDatabase(), catalogue, settings, now: options.now });
+  const guards = createApiGuards({ settings, sessions: options.sessions ?? side.sessions });
 
   app.get('/__health', (c) => c.json(successEnvelope({ ok: true, testMode: options.testMode })));
   app.use(`${API_PREFIX}/*`, guards.cors);
@@ -34,6 +53,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     const spy = new RequestSpy();
     app.route('/__control', spy.routes());
     app.use(`${API_PREFIX}/*`, spy.middleware(API_PREFIX));
+    // The store lookup stand-in too: tests check what the client asked the store.
+    app.use(STORE_LOOKUP_PATH, spy.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);
@@ -47,11 +68,15 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
   }
 
+  if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));
+
   app.use(`${API_PREFIX}/*`, guards.checks);
   if (options.testMode) app.route(API_PREFIX, echoRoutes());
-  mountContent(app, API_PREFIX, { catalogue: new Catalogue(options.catalogueSeed) });
+  mountContent(app, API_PREFIX, { catalogue, access: side.chapterAccess, comments: side.comments });
+  mountUserApi(app, API_PREFIX, side);
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
+  mountStoreLookup(app);
 
   if (options.staticDir) mountApp(app, options.staticDir);
   return app;

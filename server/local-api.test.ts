@@ -75,6 +75,10 @@ describe('the local API', () => {
   it('has no control switch and no echo outside test mode', async () => {
     const response = await fetch(`${plainApi.origin}/__control/faults`, { method: 'POST', body: '{"kind":"delay","ms":1}' });
     expect(response.status).toBe(404);
+    // Nor the stand-ins' routes, unless they are asked for.
+    for (const [method, path] of [['POST', '/__signin/google'], ['GET', '/__store/products'], ['GET', '/__control/email-code?email=a@b.c']]) {
+      expect((await fetch(`${plainApi.origin}${path}`, { method })).status).toBe(404);
+    }
     expect((await fetch(`${plainApi.apiBaseUrl}__echo`, { headers: signedHeaders() })).status).toBe(404);
   });
 });

@@ -7,7 +7,7 @@ export type SeenPart = { name: string; text: string } | { name: string; fileName
 /** What the local API received, before any route looked at it. */
 export interface SeenRequest {
   method: string;
-  /** Below the API prefix, e.g. "/novels/1001". */
+  /** Below the API prefix, e.g. "/novels/1001"; the store lookup stand-in's is "/cn/lookup". */
   path: string;
   /** Every query pair in the order sent, repeated keys included. */
   query: [string, string][];

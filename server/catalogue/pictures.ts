@@ -157,3 +157,15 @@ export function splashSvg(novel: NovelRecord): string {
     textLines([novel.authorName], 375, 900, 36, 'middle', '#ffffffcc', 500);
   return svg(750, 1334, 750, 1334, body);
 }
+
+/** The sign-in reward pictures: a bonus coin, or the seventh day's gift box. */
+export function rewardSvg(kind: 'bonus' | 'gift'): string {
+  const body =
+    kind === 'bonus'
+      ? '<circle cx="40" cy="40" r="34" fill="#ffc122" stroke="#e09a00" stroke-width="5"/>' +
+        `<text x="40" y="53" font-family="${FONT}" font-size="36" font-weight="800" fill="#fff" text-anchor="middle">B</text>`
+      : '<rect x="10" y="32" width="60" height="40" rx="4" fill="#8867ff"/><rect x="6" y="22" width="68" height="14" rx="3" fill="#a387ff"/>' +
+        '<rect x="35" y="22" width="10" height="50" fill="#ffc122"/><circle cx="32" cy="17" r="7" fill="none" stroke="#ffc122" stroke-width="4"/>' +
+        '<circle cx="48" cy="17" r="7" fill="none" stroke="#ffc122" stroke-width="4"/>';
+  return svg(80, 80, 80, 80, body);
+}

@@ -122,6 +122,9 @@ export interface CommentRecord {
   isStick: boolean;
   ticketNum: number;
   roleName: string;
+  /** A reader's own picture below the media base, or the sign-in service's address; the generated one without either. */
+  avatarPath?: string;
+  avatarUrl?: string;
 }
 
 export type PromotionSlot = 'homePush' | 'popupPush' | 'homeFloatPush' | 'myBanner' | 'pocketCoverPush';

@@ -173,7 +173,7 @@ export function commentJson(comment: CommentRecord, origin: string): Record<stri
     accountId: comment.accountId,
     entityId: comment.novelId,
     replyId: comment.replyId,
-    avatar: mediaBase(origin) + mediaPaths.userAvatar(comment.accountId),
+    avatar: comment.avatarUrl ?? mediaBase(origin) + (comment.avatarPath ?? mediaPaths.userAvatar(comment.accountId)),
     displayName: comment.displayName,
     content: comment.content,
     createTime: serverTime(comment.createTimeMs),

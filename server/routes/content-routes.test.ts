@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Catalogue, LONG_NOVEL } from '../catalogue/catalogue.ts';
 import { contentApi, contentDeps, GUEST_ACCESS, type ChapterAccess, type ContentOptions } from './content.ts';
 import { mediaRoutes } from './media.ts';
+import { COMMENT, COMMENT_KEYS, NOVEL, NOVEL_EXPAND, opt, shapeChecker, SYS_TAG, type Shape } from './wire-shapes.ts';
 
 // The expand texts the client's managers send.
 const DETAIL_EXPAND =
@@ -31,79 +32,8 @@ async function envelope(path: string, init?: RequestInit): Promise<{ http: numbe
   return { http: response.status, status: body.status, data: body.data };
 }
 
-// ---- the shapes the client's models map (types as the mapping demands them)
+const problems = shapeChecker(ORIGIN);
 
-type Shape = string | Shape[] | { [key: string]: Shape } | Optional;
-class Optional {
-  constructor(readonly shape: Shape) {}
-}
-/** May be absent or null. */
-const opt = (shape: Shape) => new Optional(shape);
-
-function problems(value: unknown, shape: Shape, path = 'data'): string[] {
-  if (shape instanceof Optional) return value === undefined || value === null ? [] : problems(value, shape.shape, path);
-  if (typeof shape === 'string') {
-    const ok =
-      (shape === 'int' && Number.isInteger(value)) ||
-      (shape === 'number' && typeof value === 'number' && Number.isFinite(value)) ||
-      (shape === 'text' && typeof value === 'string') ||
-      (shape === 'bool' && typeof value === 'boolean') ||
-      (shape === 'time' && typeof value === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(value)) ||
-      (shape === 'url' && typeof value === 'string' && value.startsWith(`${ORIGIN}/`)) ||
-      (shape === 'map' && typeof value === 'object' && value !== null && !Array.isArray(value));
-    return ok ? [] : [`${path}: ${JSON.stringify(value)} is not ${shape}`];
-  }
-  if (Array.isArray(shape)) {
-    if (!Array.isArray(value)) return [`${path}: not a list`];
-    return value.flatMap((v, i) => problems(v, shape[0], `${path}[${i}]`));
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${path}: not an object`];
-  const record = value as Record<string, unknown>;
-  return Object.entries(shape).flatMap(([key, s]) => problems(record[key], s, `${path}.${key}`));
-}
-
-const SYS_TAG = { sysTagId: 'int', tagName: 'text' };
-const NOVEL_EXPAND = {
-  intro: opt('text'),
-  ticket: opt('int'),
-  fav: opt('int'),
-  typeName: opt('text'),
-  tags: ['text'],
-  sysTags: [SYS_TAG],
-  pointCount: opt('int'),
-  signLevel: opt('text'),
-  discount: opt('number'),
-  discountExpireDate: opt('time'),
-  totalNeedFireMoney: opt('int'),
-  originTotalNeedFireMoney: opt('int'),
-  latestChapter: opt({ title: opt('text'), chapId: opt('int'), addTime: opt('time') }),
-  bigBgBanner: opt('url'),
-  bigNovelCover: opt('url'),
-  chapterCount: opt('int'),
-  authorAvatar: opt('url'),
-};
-// The shelf's reading of the same object is the strict one: ids and counts required, flags as flags.
-const NOVEL = {
-  authorId: 'int',
-  lastUpdateTime: 'time',
-  markCount: 'int',
-  novelCover: 'url',
-  bgBanner: 'url',
-  novelId: 'int',
-  novelName: 'text',
-  point: 'number',
-  isFinish: 'bool',
-  authorName: 'text',
-  charCount: 'int',
-  viewTimes: 'int',
-  typeId: 'int',
-  allowDown: 'bool',
-  addTime: 'time',
-  isSensitive: 'bool',
-  signStatus: 'text',
-  categoryId: 'int',
-  expand: NOVEL_EXPAND,
-};
 const CHAPTER = {
   chapId: 'int',
   novelId: 'int',
@@ -133,29 +63,6 @@ const RECOMMEND = {
   beginDate: opt('time'),
   endDate: opt('time'),
   addDate: opt('time'),
-};
-const COMMENT_KEYS = [
-  'commentId', 'replyNum', 'extType', 'vipLevel', 'favCount', 'accountId', 'entityId', 'replyId', 'avatar',
-  'displayName', 'content', 'createTime', 'roleName', 'isCanDelete', 'isStick', 'categoryID', 'ticketNum',
-];
-const COMMENT = {
-  commentId: 'int',
-  replyNum: opt('int'),
-  extType: opt('int'),
-  vipLevel: opt('int'),
-  favCount: opt('int'),
-  accountId: opt('int'),
-  entityId: opt('int'),
-  replyId: opt('int'),
-  avatar: 'url',
-  displayName: 'text',
-  content: 'text',
-  createTime: 'time',
-  roleName: opt('text'),
-  isCanDelete: opt('bool'),
-  isStick: opt('bool'),
-  categoryID: opt('int'),
-  ticketNum: opt('int'),
 };
 const VERSION = {
   version: 'text',

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { ErrorCode } from '../../src/base/wire/error-codes.ts';
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import { FeedbackStore } from '../catalogue/feedback-store.ts';
-import type { ChapterRecord } from '../catalogue/records.ts';
+import type { ChapterRecord, CommentRecord } from '../catalogue/records.ts';
 import { chapterRoutes } from './chapters.ts';
 import { commentRoutes } from './comments.ts';
 import { feedbackRoutes } from './feedback.ts';
@@ -34,10 +34,33 @@ export const GUEST_ACCESS: ChapterAccess = {
   lockedErrorCode: async () => ErrorCode.chapterLocked,
 };
 
+/**
+ * What readers added to the generated comments: their own comments and
+ * replies, and their likes. The comment routes merge it into every answer.
+ */
+export interface ReaderComments {
+  /** Comments readers posted on the novel, newest first. */
+  posted(novelId: number): CommentRecord[];
+  postedComment(commentId: number): CommentRecord | undefined;
+  /** Replies readers posted to the comment, newest first. */
+  postedReplies(commentId: number): CommentRecord[];
+  /** Readers' likes and replies per comment; comments without either are left out. */
+  additions(commentIds: readonly number[]): ReadonlyMap<number, { likes: number; replies: number }>;
+}
+
+/** Before the account side is mounted: nobody has written anything. */
+export const NO_READER_COMMENTS: ReaderComments = {
+  posted: () => [],
+  postedComment: () => undefined,
+  postedReplies: () => [],
+  additions: () => new Map(),
+};
+
 export interface ContentDeps {
   catalogue: Catalogue;
   feedback: FeedbackStore;
   access: ChapterAccess;
+  comments: ReaderComments;
   /** The app version the configuration lists as released. */
   appVersion: string;
 }
@@ -46,6 +69,7 @@ export interface ContentOptions {
   catalogue: Catalogue;
   feedback?: FeedbackStore;
   access?: ChapterAccess;
+  comments?: ReaderComments;
   appVersion?: string;
 }
 
@@ -59,6 +83,7 @@ export function contentDeps(options: ContentOptions): ContentDeps {
     catalogue: options.catalogue,
     feedback: options.feedback ?? new FeedbackStore(),
     access: options.access ?? GUEST_ACCESS,
+    comments: options.comments ?? NO_READER_COMMENTS,
     appVersion: options.appVersion ?? packageVersion(),
   };
 }

@@ -11,6 +11,7 @@ import {
   splashSvg,
 } from '../catalogue/pictures.ts';
 import { MEDIA_PREFIX } from '../catalogue/wire-forms.ts';
+import { defaultAvatarGif } from '../catalogue/default-avatar-gif.ts';
 import type { ContentDeps } from './content.ts';
 import { FEEDBACK_PICTURE_PATH } from './feedback.ts';
 
@@ -23,11 +24,11 @@ const PICTURE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
 };
 
-function picture(c: Context, body: string | Uint8Array, contentType: string): Response {
+export function picture(c: Context, body: string | Uint8Array, contentType: string): Response {
   return c.body(typeof body === 'string' ? body : (body as Uint8Array<ArrayBuffer>), 200, { ...PICTURE_HEADERS, 'Content-Type': contentType });
 }
 
-const svgOf = (c: Context, body: string | undefined) =>
+export const svgOf = (c: Context, body: string | undefined) =>
   body === undefined ? c.text('not found', 404) : picture(c, body, 'image/svg+xml; charset=utf-8');
 
 /** "1003.svg" or, with `variant`, "1003-big.svg": the id and whether the variant was asked. */
@@ -71,6 +72,8 @@ export function mediaRoutes({ catalogue, feedback }: ContentDeps): Hono {
     const found = file && catalogue.promotion(file.id);
     return svgOf(c, found ? promotionSvg(found) : undefined);
   });
+  // The common default avatar, where the client's image host setting points.
+  media.get(`${MEDIA_PREFIX}/web/account/images/avatars/common/0.gif`, (c) => picture(c, defaultAvatarGif(), 'image/gif'));
   media.get(`${MEDIA_PREFIX}/splash.svg`, (c) => svgOf(c, splashSvg(catalogue.novel(LONG_NOVEL.en.novelId)!)));
   media.get(`${MEDIA_PREFIX}${FEEDBACK_PICTURE_PATH}:file`, (c) => {
     const match = /^([0-9a-f-]{36})\.(jpg|png)$/.exec(c.req.param('file'));

@@ -4,7 +4,7 @@ import { failureEnvelope, successEnvelope } from '../../src/base/wire/envelope.t
 import { FIRST_PAGE, PAGE_SIZE } from '../../src/base/wire/paging.ts';
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import { langOfId, langOfIndex, type Lang } from '../catalogue/language.ts';
-import type { CommentRecord, NovelRecord } from '../catalogue/records.ts';
+import type { NovelRecord } from '../catalogue/records.ts';
 
 // What every content route reads from a request (language, paging, ids) and
 // how it answers: envelopes, with a message in the reader's language.
@@ -41,27 +41,29 @@ const MESSAGES = {
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;
+/** A message of the table above, or one given in both languages where it is used. */
+export type RefusalText = MessageKey | Readonly<Record<Lang, string>>;
 
 /** A refusal: answered as a failure envelope by `route`. */
 export class ApiRefusal extends Error {
   constructor(
     readonly httpCode: number,
     readonly errorCode: number,
-    readonly messageKey: MessageKey,
+    readonly messageKey: RefusalText,
     readonly args: string[] = [],
     readonly data?: unknown,
   ) {
-    super(messageKey);
+    super(typeof messageKey === 'string' ? messageKey : messageKey.en);
   }
 }
 
-export function message(lang: Lang, key: MessageKey, args: readonly string[] = []): string {
-  return MESSAGES[key][lang].replace(/\{(\d)\}/g, (_, i: string) => args[Number(i)] ?? '');
+export function message(lang: Lang, key: RefusalText, args: readonly string[] = []): string {
+  return (typeof key === 'string' ? MESSAGES[key] : key)[lang].replace(/\{(\d)\}/g, (_, i: string) => args[Number(i)] ?? '');
 }
 
 export const badParameter = (name: string) => new ApiRefusal(400, 400, 'badParameter', [name]);
 export const missingParameter = (name: string) => new ApiRefusal(400, 400, 'missingParameter', [name]);
-export const notFound = (key: MessageKey) => new ApiRefusal(404, 404, key);
+export const notFound = (key: RefusalText) => new ApiRefusal(404, 404, key);
 
 export function ok(c: Context, data: unknown): Response {
   return c.json(successEnvelope(data));
@@ -102,7 +104,7 @@ export function requiredInt(c: Context, name: string): number {
 }
 
 /** An id in the path; anything but a whole number names nothing. */
-export function pathId(c: Context, name: string, notFoundKey: MessageKey): number {
+export function pathId(c: Context, name: string, notFoundKey: RefusalText): number {
   const text = c.req.param(name) ?? '';
   if (!WHOLE_NUMBER.test(text)) throw notFound(notFoundKey);
   return Number(text);
@@ -113,13 +115,6 @@ export function pathNovel(c: Context, catalogue: Catalogue): NovelRecord {
   const novel = catalogue.novel(pathId(c, 'novelId', 'novelNotFound'));
   if (!novel) throw notFound('novelNotFound');
   return novel;
-}
-
-/** The comment named by the path's ":commentId". */
-export function pathComment(c: Context, catalogue: Catalogue): CommentRecord {
-  const comment = catalogue.comment(pathId(c, 'commentId', 'commentNotFound'));
-  if (!comment) throw notFound('commentNotFound');
-  return comment;
 }
 
 export interface Paging {
@@ -154,4 +149,38 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   const body: unknown = await c.req.json().catch(() => null);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiRefusal(400, 400, 'badBody');
   return body as Record<string, unknown>;
+}
+
+/** A text of the body; absent or null gives the empty text (or a refusal when required, as does a blank one). */
+export function bodyText(body: Record<string, unknown>, key: string, options: { required?: boolean; max?: number } = {}): string {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (options.required) throw missingParameter(key);
+    return '';
+  }
+  if (typeof value !== 'string' || value.length > (options.max ?? 200)) throw badParameter(key);
+  if (options.required && !value.trim()) throw missingParameter(key);
+  return value;
+}
+
+/** An integer of the body; absent or null gives `fallback`, or a refusal when there is none. */
+export function bodyInt(body: Record<string, unknown>, key: string, fallback?: number): number {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (fallback === undefined) throw missingParameter(key);
+    return fallback;
+  }
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badParameter(key);
+  return value;
+}
+
+/** A JSON boolean of the body; absent or null gives `fallback`, or a refusal when there is none. */
+export function bodyFlag(body: Record<string, unknown>, key: string, fallback?: boolean): boolean {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (fallback === undefined) throw missingParameter(key);
+    return fallback;
+  }
+  if (typeof value !== 'boolean') throw badParameter(key);
+  return value;
 }

@@ -18,12 +18,13 @@ export interface KoLifecycle {
  * it started outlives it.
  */
 export abstract class KoController implements KoLifecycle {
-  private disposers: (() => void)[] = [];
-  private closed = false;
+  // ES private, so subclasses may use any names of their own.
+  #disposers: (() => void)[] = [];
+  #closed = false;
 
   /** True once the registration ended. */
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   onInit(): void {}
@@ -34,14 +35,14 @@ export abstract class KoController implements KoLifecycle {
 
   /** Runs `disposer` when the controller closes; at once when it already has. */
   autoDispose(disposer: () => void): void {
-    if (this.closed) disposer();
-    else this.disposers.push(disposer);
+    if (this.#closed) disposer();
+    else this.#disposers.push(disposer);
   }
 
   /** Called by the registry after `onClose`. */
   _finishClose(): void {
-    this.closed = true;
-    const disposers = this.disposers.splice(0).reverse();
+    this.#closed = true;
+    const disposers = this.#disposers.splice(0).reverse();
     for (const dispose of disposers) runGuarded('a disposer', dispose);
   }
 }

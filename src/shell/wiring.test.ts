@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SettingService } from '../base/settings/setting-service.ts';
 import { GlobalSettings } from '../core/global-settings.ts';
 import { KoAppLanguageObject } from '../core/i18n/ko-app-language.ts';
@@ -9,6 +9,11 @@ import { KoNoSqlService } from '../data/kv/ko-no-sql-service.ts';
 import { KoNovel } from '../data/models/ko-novel.ts';
 import { KoNovelChapter } from '../data/models/ko-novel-chapter.ts';
 import { KoNovelVolume } from '../data/models/ko-novel-volume.ts';
+import { AppService } from '../app/app-service.ts';
+import { KoRouterService } from '../app/ko-router-service.ts';
+import { UserApiManager } from '../data/api/user-api-manager.ts';
+import { KoNetworkResponseHandlerCenter } from '../data/network/ko-network-response-handler-center.ts';
+import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { wireApplication } from './wiring.ts';
 
 beforeAll(async () => {
@@ -64,5 +69,26 @@ describe('the language change and the novel database', () => {
     expect(await novels.getNovel(5)).toBeNull();
     expect(await novels.getVolumes(5)).toEqual([]);
     expect(await novels.getChapter(500)).toBeNull();
+  });
+});
+
+describe('the application service\'s links', () => {
+  it('a session-lost envelope starts the account\'s session loss and then the login screen, once per answer', async () => {
+    const lost = vi.spyOn(KoAccountService.shared, 'lostSessions').mockResolvedValue();
+    const toLogin = vi.spyOn(KoRouterService, 'toLogin').mockResolvedValue(undefined);
+    void AppService.shared;
+    wireApplication();
+    const sessionLost = { status: 200, statusText: 'OK', data: { status: { httpCode: 502, errorCode: 502, msgType: 0, msg: 'session lost' }, data: null } };
+    await KoNetworkResponseHandlerCenter.shared.executeErrorCodeHandlerIfNeed(sessionLost);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(toLogin).toHaveBeenCalledTimes(1);
+    expect(lost.mock.invocationCallOrder[0]).toBeLessThan(toLogin.mock.invocationCallOrder[0]);
+  });
+
+  it('the device report goes through the user API with the keys in order', async () => {
+    const send = vi.spyOn(UserApiManager, 'sendDeviceInfo').mockResolvedValue(null);
+    await AppService.shared.sendDeviceInfo();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(Object.keys(send.mock.calls[0][0])).toEqual(['bundleid', 'version', 'buildversion', 'accountid', 'token', 'idfa', 'idfv']);
   });
 });

@@ -6,12 +6,21 @@ import type { FileStore } from './file-store.ts';
 import type { FrameScheduler } from './frame-scheduler.ts';
 import type { HttpPlatform } from './http-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import type { NavigationHistory } from './navigation-history.ts';
 import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { ScreenBrightness } from './screen-brightness.ts';
 import type { SecureStorage } from './secure-storage.ts';
 import type { ViewMetrics } from './view-metrics.ts';
 import type { SqlEngine } from './sql-engine.ts';
+import type { Analytics } from './analytics.ts';
+import type { AppSharePlatform } from './app-share.ts';
+import type { AppleSignIn } from './apple-sign-in.ts';
+import type { DeviceOrientation } from './device-orientation.ts';
+import type { FacebookLogin } from './facebook-login.ts';
+import type { GoogleSignInPlatform } from './google-sign-in.ts';
+import type { StoreVersionCheck } from './store-version-check.ts';
+import type { UrlOpener } from './url-opener.ts';
 
 /** Every platform service the app reaches, installed once at start by the shell (or by a test). */
 export interface PlatformPorts {
@@ -30,6 +39,15 @@ export interface PlatformPorts {
   pageOrigin: PageOrigin;
   screenBrightness: ScreenBrightness;
   frameScheduler: FrameScheduler;
+  navigationHistory: NavigationHistory;
+  analytics: Analytics;
+  appShare: AppSharePlatform;
+  urlOpener: UrlOpener;
+  storeVersionCheck: StoreVersionCheck;
+  deviceOrientation: DeviceOrientation;
+  googleSignIn: GoogleSignInPlatform;
+  facebookLogin: FacebookLogin;
+  appleSignIn: AppleSignIn;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -105,5 +123,41 @@ export class Ports {
 
   static get frameScheduler(): FrameScheduler {
     return required('frameScheduler');
+  }
+
+  static get navigationHistory(): NavigationHistory {
+    return required('navigationHistory');
+  }
+
+  static get analytics(): Analytics {
+    return required('analytics');
+  }
+
+  static get appShare(): AppSharePlatform {
+    return required('appShare');
+  }
+
+  static get urlOpener(): UrlOpener {
+    return required('urlOpener');
+  }
+
+  static get storeVersionCheck(): StoreVersionCheck {
+    return required('storeVersionCheck');
+  }
+
+  static get deviceOrientation(): DeviceOrientation {
+    return required('deviceOrientation');
+  }
+
+  static get googleSignIn(): GoogleSignInPlatform {
+    return required('googleSignIn');
+  }
+
+  static get facebookLogin(): FacebookLogin {
+    return required('facebookLogin');
+  }
+
+  static get appleSignIn(): AppleSignIn {
+    return required('appleSignIn');
   }
 }

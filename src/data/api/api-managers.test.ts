@@ -3,7 +3,7 @@
 // spy, and where a route serves the endpoint, its answer is checked too.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Catalogue } from '../../../server/catalogue/catalogue.ts';
-import type { SeenRequest } from '../../../server/request-spy.ts';
+import { forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { AppContext } from '../../core/app-context.ts';
@@ -47,14 +47,8 @@ afterAll(async () => {
   await api.close();
 });
 
-async function received(): Promise<SeenRequest[]> {
-  const answer = await fetch(`${api.origin}/__control/requests`);
-  return (await answer.json()).data as SeenRequest[];
-}
-
-async function forget(): Promise<void> {
-  await fetch(`${api.origin}/__control/requests`, { method: 'DELETE' });
-}
+const received = () => seenRequests(api.origin);
+const forget = () => forgetRequests(api.origin);
 
 /** A JPEG's first bytes: enough for the upload route to take it as a picture. */
 function pictureForm(count: number): FormData {

@@ -25,4 +25,9 @@ export class KoAccountService {
   async logout(): Promise<void> {
     notBuiltYet('KoAccountService.logout');
   }
+
+  /** The server lost the session: drop it locally and log out. */
+  async lostSessions(): Promise<void> {
+    notBuiltYet('KoAccountService.lostSessions');
+  }
 }

@@ -9,9 +9,16 @@ import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
 import { NodeHttpPlatform } from './node-http-platform.ts';
+import { NavigationHistoryStandIn } from './navigation-history-stand-in.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
 import { ScreenBrightnessStandIn } from './screen-brightness-stand-in.ts';
+import { AnalyticsStandIn } from '../analytics-stand-in.ts';
+import { StoreVersionCheckStandIn } from '../store-version-check-stand-in.ts';
+import { AppShareStandIn } from './app-share-stand-in.ts';
+import { DeviceOrientationStandIn } from './device-orientation-stand-in.ts';
+import { AppleSignInStandIn, FacebookLoginStandIn, GoogleSignInStandIn } from './sign-in-stand-ins.ts';
+import { UrlOpenerStandIn } from './url-opener-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -29,6 +36,15 @@ export interface NodePorts {
   pageOrigin: PageOriginStandIn;
   screenBrightness: ScreenBrightnessStandIn;
   frameScheduler: FrameSchedulerStandIn;
+  navigationHistory: NavigationHistoryStandIn;
+  analytics: AnalyticsStandIn;
+  appShare: AppShareStandIn;
+  urlOpener: UrlOpenerStandIn;
+  storeVersionCheck: StoreVersionCheckStandIn;
+  deviceOrientation: DeviceOrientationStandIn;
+  googleSignIn: GoogleSignInStandIn;
+  facebookLogin: FacebookLoginStandIn;
+  appleSignIn: AppleSignInStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -49,6 +65,15 @@ export function installNodePorts(): NodePorts {
     pageOrigin: new PageOriginStandIn(),
     screenBrightness: new ScreenBrightnessStandIn(),
     frameScheduler: new FrameSchedulerStandIn(),
+    navigationHistory: new NavigationHistoryStandIn(),
+    analytics: new AnalyticsStandIn(),
+    appShare: new AppShareStandIn(),
+    urlOpener: new UrlOpenerStandIn(),
+    storeVersionCheck: new StoreVersionCheckStandIn(),
+    deviceOrientation: new DeviceOrientationStandIn(),
+    googleSignIn: new GoogleSignInStandIn(),
+    facebookLogin: new FacebookLoginStandIn(),
+    appleSignIn: new AppleSignInStandIn(),
   };
   Ports.install(ports);
   return ports;

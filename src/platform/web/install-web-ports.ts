@@ -10,11 +10,18 @@ import { WebFileStore } from './web-file-store.ts';
 import { WebFrameScheduler } from './web-frame-scheduler.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
+import { WebNavigationHistory } from './web-navigation-history.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
 import { WebScreenBrightness } from './web-screen-brightness.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
 import { WebViewMetrics } from './web-view-metrics.ts';
 import { WebSqlEngine } from './web-sql-engine.ts';
+import { AnalyticsStandIn } from '../analytics-stand-in.ts';
+import { StoreVersionCheckStandIn } from '../store-version-check-stand-in.ts';
+import { WebAppShare } from './web-app-share.ts';
+import { WebDeviceOrientation } from './web-device-orientation.ts';
+import { WebAppleSignIn, WebFacebookLogin, WebGoogleSignIn } from './web-sign-in-stand-ins.ts';
+import { WebUrlOpener } from './web-url-opener.ts';
 
 /** The browser's implementations of every platform port. */
 export function installWebPorts(): void {
@@ -36,5 +43,14 @@ export function installWebPorts(): void {
     pageOrigin: new WebPageOrigin(),
     screenBrightness: new WebScreenBrightness(),
     frameScheduler: new WebFrameScheduler(),
+    navigationHistory: new WebNavigationHistory(),
+    analytics: new AnalyticsStandIn(),
+    appShare: new WebAppShare(),
+    urlOpener: new WebUrlOpener(),
+    storeVersionCheck: new StoreVersionCheckStandIn(),
+    deviceOrientation: new WebDeviceOrientation(),
+    googleSignIn: new WebGoogleSignIn(),
+    facebookLogin: new WebFacebookLogin(),
+    appleSignIn: new WebAppleSignIn(),
   });
 }

@@ -4,6 +4,7 @@ import { RequestHeader } from '../../base/wire/request-identity.ts';
 import { AppContext } from '../../core/app-context.ts';
 import { AppSecret } from '../../core/config/app-secret.ts';
 import { Env } from '../../core/config/env.ts';
+import { DevValueTable } from './dev-value-table.tsx';
 
 interface Check {
   status: number;
@@ -57,18 +58,7 @@ export default function DevIdentityPage() {
   return (
     <main className="dev-page">
       <h1>Identity</h1>
-      <table>
-        <tbody>
-          {rows().map(([name, value]) => (
-            <tr key={name} data-field={name}>
-              <th>{name}</th>
-              <td data-cell="value" style={{ wordBreak: 'break-all' }}>
-                {value}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <DevValueTable rows={rows()} />
       <p>
         <button type="button" onClick={() => void send()}>
           Send a signed request

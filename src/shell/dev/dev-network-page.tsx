@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppSecret } from '../../core/config/app-secret.ts';
 import { NetworkManager } from '../../data/network/network-manager.ts';
 import type { ApiResponse } from '../../data/network/api-response.ts';
+import { DevValueTable } from './dev-value-table.tsx';
 
 interface Seen {
   method?: string;
@@ -88,20 +89,7 @@ export default function DevNetworkPage() {
           {outcome.msg ? ` (${outcome.msg})` : ''}
         </p>
       )}
-      {seen && (
-        <table>
-          <tbody>
-            {rows.map(([name, value]) => (
-              <tr key={name} data-field={name}>
-                <th>{name}</th>
-                <td data-cell="value" style={{ wordBreak: 'break-all' }}>
-                  {value}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+      {seen && <DevValueTable rows={rows} />}
     </main>
   );
 }

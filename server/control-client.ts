@@ -1,0 +1,26 @@
+// The test-mode "/__control/" switch as tests call it, given the local API's origin.
+import type { SeenRequest } from './request-spy.ts';
+
+/** What the API (and the store lookup) received since the last `forgetRequests`, oldest first. */
+export async function seenRequests(origin: string): Promise<SeenRequest[]> {
+  const answer = await fetch(`${origin}/__control/requests`);
+  return (await answer.json()).data as SeenRequest[];
+}
+
+export async function forgetRequests(origin: string): Promise<void> {
+  await fetch(`${origin}/__control/requests`, { method: 'DELETE' });
+}
+
+/** Adds a fault rule ("kind", "pathPrefix", "times" and the fault's own keys); throws when refused. */
+export async function addFault(origin: string, rule: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${origin}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (answer.status !== 200) throw new Error(`fault rule refused: ${JSON.stringify(rule)}`);
+}
+
+export async function clearFaults(origin: string): Promise<void> {
+  await fetch(`${origin}/__control/faults`, { method: 'DELETE' });
+}

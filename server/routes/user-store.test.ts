@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadBuildSettings } from '../../scripts/build-settings.ts';
+import { AccountSettings } from '../accounts/account-side.ts';
+import { coinProduct, PAY_CHANNELS } from '../accounts/coin-products.ts';
+import { startLocalApi, type RunningLocalApi } from '../start-local-api.ts';
+import { TestReader } from './user-test-client.ts';
+import { INCOME_RECORD, PRODUCT, shapeChecker } from './wire-shapes.ts';
+
+const settings = loadBuildSettings();
+const GOOGLE = PAY_CHANNELS.google;
+const APPLE = PAY_CHANNELS.apple;
+let api: RunningLocalApi;
+
+beforeAll(async () => {
+  api = await startLocalApi({ port: 0, testMode: true });
+});
+afterAll(() => api.close());
+
+async function newcomer(): Promise<TestReader> {
+  const r = new TestReader(api);
+  await r.logIn('newcomer', settings[AccountSettings.newcomerPassword]);
+  return r;
+}
+
+async function accountId(r: TestReader): Promise<number> {
+  return (await r.get('/user')).body.data.accountId;
+}
+
+/** An order on the server, then the store stand-in's purchase for it. */
+async function buy(r: TestReader, channel: string, productId: string, state = 'purchased') {
+  const ordered = await r.post(`/user/${channel}/orders`, { productIdentifier: productId, accountId: await accountId(r), type: 'syn', donatoryAccount: '' });
+  expect(ordered.http).toBe(200);
+  const orderId: string = ordered.body.data.orderId;
+  const purchase = await r.dev('POST', '/__store/purchases', {
+    channel,
+    productId,
+    orderId,
+    applicationUserName: String(await accountId(r)),
+    state,
+  });
+  return { orderId, purchase };
+}
+
+const googleVerify = (r: TestReader, body: Record<string, unknown>) => r.put('/secure/googlepay/verify', body);
+const appleVerify = async (r: TestReader, orderId: string, purchase: { purchaseId: string; receipt: string }) =>
+  r.put('/secure/apple/iapverify?type=syn', {
+    customId: await accountId(r),
+    orderId,
+    transactionReceipt: purchase.receipt,
+    transactionIdentifier: purchase.purchaseId,
+    extraInfo: '交易完成',
+    payMethod: APPLE,
+  });
+
+describe('coin packages and orders', () => {
+  it('lists the packages per channel and prices them in the store stand-in', async () => {
+    const r = await newcomer();
+    const problems = shapeChecker(api.origin);
+    for (const channel of [GOOGLE, APPLE]) {
+      const products = (await r.get(`/user/${channel}/products`)).body.data;
+      expect(products.length).toBeGreaterThan(2);
+      for (const p of products) expect(problems(p, PRODUCT)).toEqual([]);
+    }
+    const prices = await r.dev('GET', `/__store/products?channel=${GOOGLE}`);
+    expect(prices).toContainEqual({ productId: 'coins.500', price: '$5.00', currencyCode: 'USD' });
+    expect((await r.get('/user/otherpay/products')).http).toBe(404);
+  });
+
+  it.each([
+    ['an unknown package', { productIdentifier: 'coins.3', type: 'syn', donatoryAccount: '' }, 404],
+    ['a gift to another account', { productIdentifier: 'coins.100', type: 'syn', donatoryAccount: '10000001' }, 400],
+    ['another type', { productIdentifier: 'coins.100', type: 'gift', donatoryAccount: '' }, 400],
+  ])('refuses an order for %s', async (_name, body, http) => {
+    const r = await newcomer();
+    expect((await r.post(`/user/${GOOGLE}/orders`, { ...body, accountId: await accountId(r) })).http).toBe(http);
+  });
+});
+
+describe('Google purchase verification', () => {
+  it('credits a purchase once, however often it is verified', async () => {
+    const r = await newcomer();
+    const product = coinProduct('coins.500')!;
+    const { orderId, purchase } = await buy(r, GOOGLE, product.productIdentifier);
+    const body = { oid: orderId, productId: product.productIdentifier, token: purchase.token };
+    const before = (await r.get('/user/money')).body.data;
+    for (let i = 0; i < 3; i++) {
+      const verified = await googleVerify(r, body);
+      expect(verified.http).toBe(200);
+      expect(verified.body.data).toEqual({ orderId, fireMoney: product.coins, couponNum: product.bonus });
+    }
+    const after = (await r.get('/user/money')).body.data;
+    expect(after.fireMoneyRemain - before.fireMoneyRemain).toBe(product.coins);
+    expect(after.couponsRemain - before.couponsRemain).toBe(product.bonus);
+    const income = (await r.get(`/user/${GOOGLE}/orders?page=0&size=20`)).body.data;
+    expect(income.filter((o: { orderId: string }) => o.orderId === orderId)).toHaveLength(1);
+    expect(shapeChecker(api.origin)(income[0], INCOME_RECORD)).toEqual([]);
+    expect((await r.get(`/user/${APPLE}/orders?page=0&size=20`)).body.data).toEqual([]);
+  });
+
+  it('answers 886 while the purchase is pending, and credits it once it is paid', async () => {
+    const r = await newcomer();
+    const { orderId, purchase } = await buy(r, GOOGLE, 'coins.100', 'pending');
+    const body = { oid: orderId, productId: 'coins.100', token: purchase.token };
+    expect((await googleVerify(r, body)).code).toBe(886);
+    await r.dev('PUT', `/__store/purchases/${purchase.purchaseId}`, { state: 'purchased' });
+    expect((await googleVerify(r, body)).http).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', (b: Record<string, string>) => ({ ...b, token: 'made-up' })],
+    ['another product', (b: Record<string, string>) => ({ ...b, productId: 'coins.2000' })],
+    ['another order of the same account', (b: Record<string, string>, other: string) => ({ ...b, oid: other })],
+  ])('answers 884 for %s and credits nothing', async (_name, change) => {
+    const r = await newcomer();
+    const { orderId, purchase } = await buy(r, GOOGLE, 'coins.100');
+    const other = (await r.post(`/user/${GOOGLE}/orders`, { productIdentifier: 'coins.100', type: 'syn', donatoryAccount: '' })).body.data.orderId;
+    const before = (await r.get('/user/money')).body.data;
+    const refused = await googleVerify(r, change({ oid: orderId, productId: 'coins.100', token: purchase.token }, other));
+    expect(refused.code).toBe(884);
+    expect((await r.get('/user/money')).body.data).toEqual(before);
+  });
+
+  it('answers 884 for a canceled purchase', async () => {
+    const r = await newcomer();
+    const { orderId, purchase } = await buy(r, GOOGLE, 'coins.100', 'pending');
+    await r.dev('PUT', `/__store/purchases/${purchase.purchaseId}`, { state: 'canceled' });
+    expect((await googleVerify(r, { oid: orderId, productId: 'coins.100', token: purchase.token })).code).toBe(884);
+  });
+});
+
+describe('Apple purchase verification', () => {
+  it('credits a receipt once, to its order', async () => {
+    const r = await newcomer();
+    const { orderId, purchase } = await buy(r, APPLE, 'coins.1000');
+    expect(purchase.receipt).toBeTruthy();
+    const before = (await r.get('/user/money')).body.data.fireMoneyRemain;
+    expect((await appleVerify(r, orderId, purchase)).http).toBe(200);
+    expect((await appleVerify(r, orderId, purchase)).http).toBe(200);
+    expect((await r.get('/user/money')).body.data.fireMoneyRemain - before).toBe(1000);
+    // The receipt cannot pay a second order.
+    const second = (await r.post(`/user/${APPLE}/orders`, { productIdentifier: 'coins.1000', type: 'syn', donatoryAccount: '' })).body.data.orderId;
+    const refused = await appleVerify(r, second, purchase);
+    expect(refused.http).toBe(400);
+    expect([687, 873, 874, 875]).not.toContain(refused.code);
+    expect((await r.get('/user/money')).body.data.fireMoneyRemain - before).toBe(1000);
+  });
+
+  it('refuses a wrong transaction id or pay method', async () => {
+    const r = await newcomer();
+    const { orderId, purchase } = await buy(r, APPLE, 'coins.100');
+    expect((await appleVerify(r, orderId, { ...purchase, purchaseId: '1000' })).http).toBe(400);
+    const body = { customId: await accountId(r), orderId, transactionReceipt: purchase.receipt, transactionIdentifier: purchase.purchaseId, payMethod: GOOGLE };
+    expect((await r.put('/secure/apple/iapverify?type=syn', body)).http).toBe(400);
+    expect((await r.put('/secure/apple/iapverify', { ...body, payMethod: APPLE })).http).toBe(400);
+  });
+});
