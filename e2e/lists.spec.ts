@@ -1,12 +1,11 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 const LIST = '[data-refresh-list]';
 const NODE_BUDGET = 300;
 
 async function openLists(page: Page, query: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto(`/__dev/lists?${query}`);
   await expect(page.locator('[data-route="/__dev/lists"][data-ready="true"]')).toBeVisible();
   return errors;
@@ -60,7 +59,7 @@ test('a 5,000-row list is wheeled to its end page by page, pulled to refresh by 
   // The wheel scrolls; reaching the footer loads the next page, until a page comes back empty.
   await page.mouse.move(187, 400);
   let sawFooterLoading = false;
-  for (let i = 0; i < 600 && (await page.locator('.lists-dev-status').textContent())?.includes('more to come'); i++) {
+  for (let i = 0; i < 600 && (await status(page, 'paging').textContent()) === 'more'; i++) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(40);
     if (!sawFooterLoading && (await footer.getAttribute('data-refresh-footer').catch(() => null)) === 'loading') {
@@ -77,8 +76,9 @@ test('a 5,000-row list is wheeled to its end page by page, pulled to refresh by 
   await expect(page.getByText('Row 5000', { exact: true })).toBeInViewport();
   expect(await largestNodeCount(page)).toBeLessThanOrEqual(NODE_BUDGET);
 
-  // Back to the top, then a finger pulls the header down past its trigger and lets go.
-  await page.locator('.ko-refresh-scroller').evaluate((element) => (element.scrollTop = 0));
+  // Back to the top through the controller's scroll controller, then a finger pulls the header down past its trigger and lets go.
+  await page.locator('[data-scroll-top]').click();
+  await expect.poll(() => scrollTopOf(page)).toBe(0);
   await expect(page.getByText('Row 1', { exact: true })).toBeInViewport();
   const cdp = await page.context().newCDPSession(page);
   await touchDrag(cdp, { x: 187, y: 150 }, { x: 187, y: 260 }, 8, { release: false });
@@ -105,6 +105,7 @@ test('a 5,000-row list is wheeled to its end page by page, pulled to refresh by 
   await expect(status(page, 'rows')).toHaveText('500');
   await expect(page.getByText('Row 1 · refresh 1', { exact: true })).toBeVisible();
   await expect(footer).toHaveCount(1);
+  await page.mouse.move(187, 400);
   for (let i = 0; i < 100 && (await status(page, 'rows').textContent()) === '500'; i++) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(40);
@@ -132,12 +133,14 @@ test('a 5,000-row list is wheeled to its end page by page, pulled to refresh by 
   // The drag was not a tap on the row under the pointer.
   await expect(status(page, 'tapped')).toHaveCount(0);
 
-  expect(await largestNodeCount(page)).toBeLessThanOrEqual(NODE_BUDGET);
+  const largest = await largestNodeCount(page);
+  test.info().annotations.push({ type: 'largest node count under the list', description: String(largest) });
+  expect(largest).toBeLessThanOrEqual(NODE_BUDGET);
   expect(errors).toEqual([]);
 });
 
 test('a drag scrolls the list with the mouse and flings on a quick release; a short page then an empty one end the list', async ({ page }) => {
-  await openLists(page, 'rows=45&pageSize=20&delay=50');
+  const errors = await openLists(page, 'rows=45&pageSize=20&delay=50');
   await expect(status(page, 'rows')).toHaveText('20');
   await page.mouse.move(187, 550);
   await page.mouse.down();
@@ -149,7 +152,7 @@ test('a drag scrolls the list with the mouse and flings on a quick release; a sh
   await page.waitForTimeout(400);
   expect(await scrollTopOf(page)).toBeGreaterThan(afterDrag);
 
-  for (let i = 0; i < 50 && (await page.locator('.lists-dev-status').textContent())?.includes('more to come'); i++) {
+  for (let i = 0; i < 50 && (await status(page, 'paging').textContent()) === 'more'; i++) {
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(60);
   }
@@ -157,10 +160,11 @@ test('a drag scrolls the list with the mouse and flings on a quick release; a sh
   await expect(status(page, 'rows')).toHaveText('45');
   await expect(status(page, 'requests')).toHaveText('4');
   await expect(page.locator('[data-refresh-footer]')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('rows touch where the separator builder gives nothing; a tap on the blank part of a row picks that row; a long press is not a tap', async ({ page }) => {
-  await openLists(page, 'rows=40&delay=20');
+  const errors = await openLists(page, 'rows=40&delay=20');
   await expect(status(page, 'rows')).toHaveText('20');
   // With rows, neither the loading picture nor the empty view.
   await expect(page.locator('[data-list-overlay]')).toHaveCount(0);
@@ -190,12 +194,13 @@ test('rows touch where the separator builder gives nothing; a tap on the blank p
   await page.waitForTimeout(700);
   await touchUp(cdp);
   await expect(status(page, 'tapped')).toHaveText('long Row 2');
+  expect(errors).toEqual([]);
 });
 
 test('a grid never offers load-more, even with more to come', async ({ page }) => {
-  await openLists(page, 'mode=grid&rows=300&pageSize=60&delay=20');
+  const errors = await openLists(page, 'mode=grid&rows=300&pageSize=60&delay=20');
   await expect(status(page, 'rows')).toHaveText('60');
-  await expect(page.locator('.lists-dev-status')).toContainText('more to come');
+  await expect(status(page, 'paging')).toHaveText('more');
   await expect(page.locator('[data-refresh-footer]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/lists-grid.png' });
   await page.mouse.move(187, 400);
@@ -208,10 +213,11 @@ test('a grid never offers load-more, even with more to come', async ({ page }) =
   await page.locator('.ko-refresh-scroller').evaluate((element) => (element.scrollTop = 0));
   await page.getByText('Row 5', { exact: true }).click();
   await expect(status(page, 'tapped')).toHaveText('Row 5');
+  expect(errors).toEqual([]);
 });
 
 test('the loading picture while the first load runs, then the empty view when nothing came', async ({ page }) => {
-  await openLists(page, 'rows=0&delay=1500');
+  const errors = await openLists(page, 'rows=0&delay=1500');
   const overlay = page.locator('[data-list-overlay]');
   await expect(overlay).toHaveAttribute('data-list-overlay', 'loading');
   const picture = overlay.locator('img[data-asset="assets/hud_loading.gif"]');
@@ -236,10 +242,11 @@ test('the loading picture while the first load runs, then the empty view when no
   await touchDrag(cdp, { x: 60, y: 120 }, { x: 60, y: 520 }, 15);
   await expect(page.locator('[data-refresh-header]')).toHaveAttribute('data-refresh-header', 'refreshing');
   await expect(status(page, 'requests')).toHaveText('2');
+  expect(errors).toEqual([]);
 });
 
 test('the header speaks the current language', async ({ page }) => {
-  await openLists(page, 'rows=100&delay=200');
+  const errors = await openLists(page, 'rows=100&delay=200');
   await expect(status(page, 'rows')).toHaveText('20');
   await page.locator('[data-language-button="ja-jp"]').click();
   await expect(page.locator('.app-column')).toHaveAttribute('lang', 'ja-JP');
@@ -252,4 +259,5 @@ test('the header speaks the current language', async ({ page }) => {
   await touchUp(cdp);
   await expect(header).toHaveText('更新中');
   await expect(header).toHaveText('更新完了');
+  expect(errors).toEqual([]);
 });

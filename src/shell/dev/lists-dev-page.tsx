@@ -107,11 +107,11 @@ const Status = observer(function Status({ controller }: { controller: DevListsCo
   return (
     <div
       className="lists-dev-status"
-      style={{ ...textStyleCss(koNormalFontTextStyle(12, { color: 0xff77818d })), display: 'flex', alignItems: 'center', gap: 6, padding: `${ScreenScale.r(8)}px ${ScreenScale.r(15)}px` }}
+      style={{ ...textStyleCss(koNormalFontTextStyle(11, { color: 0xff77818d })), display: 'flex', alignItems: 'center', gap: 6, padding: `${ScreenScale.r(8)}px ${ScreenScale.r(15)}px` }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>
         <span data-status="rows">{state.data.length}</span> rows · page <span data-status="page">{state.page}</span> · requests{' '}
-        <span data-status="requests">{state.requests}</span> · {state.hasMoreData ? 'more to come' : 'ended'}
+        <span data-status="requests">{state.requests}</span> · <span data-status="paging">{state.hasMoreData ? 'more' : 'ended'}</span>
         {state.tapped && (
           <>
             {' '}
@@ -120,6 +120,9 @@ const Status = observer(function Status({ controller }: { controller: DevListsCo
         )}
       </span>
       <span style={{ flexShrink: 0 }}>
+        <button type="button" data-scroll-top="" style={{ font: 'inherit', fontSize: 11 }} onClick={() => void controller.scrollController.animateTo(0)}>
+          top
+        </button>
         {language.supportedLanguageIdentifiers.map((identifier) => (
           <button
             key={identifier}
@@ -179,11 +182,13 @@ const DevLists = observer(function DevLists({ source }: { source: DevSettings })
           insets: { top: ScreenScale.r(12), left: ScreenScale.r(15), right: ScreenScale.r(15), bottom: ScreenScale.r(12) },
           itemBuilder: (row) => <CellView row={row} />,
           onItemClick: tap,
+          scrollController: controller.scrollController,
           emptyView,
         })
       : buildRefreshListWidget<DevRow, DevListsController>(DevListsController, (row) => <RowView row={row} />, {
           emptyView,
           onItemClick: tap,
+          scrollController: controller.scrollController,
           onItemLongPressed: (row) => runInAction(() => (controller.state.tapped = `long ${row.title}`)),
           separatorBuilder: (_, index) =>
             index % 10 === 9 ? null : <div style={{ height: 1, marginLeft: ScreenScale.r(67), background: cssColor(KoThemeColor.separateColor) }} />,
