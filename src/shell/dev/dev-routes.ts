@@ -23,6 +23,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/app-service': () => import('./dev-app-service-page.tsx'),
         '/__dev/pages': () => import('./pages-dev-page.tsx'),
         '/__dev/account': () => import('./account-dev-page.tsx'),
+        '/__dev/lists': () => import('./lists-dev-page.tsx'),
       }
     : {};
 
