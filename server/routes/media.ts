@@ -11,6 +11,7 @@ import {
   splashSvg,
 } from '../catalogue/pictures.ts';
 import { MEDIA_PREFIX } from '../catalogue/wire-forms.ts';
+import { defaultAvatarGif } from '../catalogue/default-avatar-gif.ts';
 import type { ContentDeps } from './content.ts';
 import { FEEDBACK_PICTURE_PATH } from './feedback.ts';
 
@@ -71,6 +72,8 @@ export function mediaRoutes({ catalogue, feedback }: ContentDeps): Hono {
     const found = file && catalogue.promotion(file.id);
     return svgOf(c, found ? promotionSvg(found) : undefined);
   });
+  // The common default avatar, where the client's image host setting points.
+  media.get(`${MEDIA_PREFIX}/web/account/images/avatars/common/0.gif`, (c) => picture(c, defaultAvatarGif(), 'image/gif'));
   media.get(`${MEDIA_PREFIX}/splash.svg`, (c) => svgOf(c, splashSvg(catalogue.novel(LONG_NOVEL.en.novelId)!)));
   media.get(`${MEDIA_PREFIX}${FEEDBACK_PICTURE_PATH}:file`, (c) => {
     const match = /^([0-9a-f-]{36})\.(jpg|png)$/.exec(c.req.param('file'));

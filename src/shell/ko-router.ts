@@ -1,25 +1,124 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { notBuiltYet } from '../base/not-built-yet.ts';
-import { devRoutes } from './dev/dev-routes.ts';
+import { GlobalSettings } from '../core/global-settings.ts';
+import { MobClick } from '../app/mob-click.ts';
+import type { KoBinding } from '../app/ko-router-service.ts';
+import { devRoutes, isDevRoute } from './dev/dev-routes.ts';
+import type { KoRouteChunk, KoRouteDefinition } from './router/ko-navigator.ts';
 
-export interface RoutePageProps {
-  argument?: unknown;
+/** What the navigator reports after a change: the name of the screen now on top. */
+export interface KoRoutingRecord {
+  readonly current?: string | null;
 }
 
-export type RoutePage = LazyExoticComponent<ComponentType<RoutePageProps>>;
+// A route whose screen is not built yet: its page names the route and its argument.
+function placeholder(name: string, binding: string, page: string, loadBinding?: () => Promise<KoBinding>): KoRouteDefinition {
+  return {
+    name,
+    load: async () => {
+      const [{ placeholderRouteChunk }, realBinding] = await Promise.all([import('./router/route-placeholder-page.tsx'), loadBinding?.()]);
+      return placeholderRouteChunk(name, binding, page, realBinding);
+    },
+  };
+}
 
-/** The route table: pages load with dynamic import(), so each route is its own chunk. */
+const noBinding: KoBinding = { dependencies() {} };
+
+// The 34 routes, in order. Each chunk loads with import() when its route first opens.
+function buildPages(): readonly KoRouteDefinition[] {
+  return [
+    {
+      name: '/',
+      // MainBottomNavigationBarBinding, then BookShelfBinding, LibraryBinding and MineBinding, when the tab bar lands.
+      load: async (): Promise<KoRouteChunk> => ({ binding: noBinding, bindings: [], page: (await import('./home/home-placeholder-page.tsx')).default }),
+    },
+    placeholder('/bookShelf', 'BookShelfBinding', 'BookShelfPage'),
+    placeholder('/library', 'LibraryBinding', 'LibraryPage'),
+    placeholder('/mine', 'MineBinding', 'MinePage'),
+    {
+      name: '/splash',
+      // SplashScreenBinding, when the splash screen lands.
+      load: async (): Promise<KoRouteChunk> => ({ binding: noBinding, page: (await import('./splash/splash-placeholder-page.tsx')).default }),
+    },
+    placeholder('/web', 'CommonWebViewBinding', 'CommonWebViewPage'),
+    placeholder('/novelReader', 'KoNovelReaderBinding', 'KoNovelReaderPage'),
+    placeholder('/mine/profile', 'KoMyProfileBinding', 'KoMyProfileView'),
+    placeholder('/mine/setNickName', 'KoMyProfileEditNicknameBinding', 'KoMyProfileEditNicknameView'),
+    placeholder('/mine/setEmail', 'KoMyProfileEditEmailBinding', 'KoMyProfileEditEmailView'),
+    placeholder('/mine/wallet', 'KoMyWalletBinding', 'KoMyWalletPage'),
+    placeholder('/feedback', 'KoFeedbackBinding', 'KoFeedbackPage'),
+    placeholder('/setting', 'KoAppSettingBinding', 'KoAppSettingPage'),
+    placeholder('/setting/about', 'KoAboutUsBinding', 'KoAboutUsPage'),
+    placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
+    placeholder('/library/search', 'KoLibrarySearchBinding', 'KoLibrarySearchPage'),
+    placeholder('/novel/detail', 'KoNovelDetailBinding', 'KoNovelDetailPage', async () => {
+      const { KoNovelDetailBinding } = await import('../detail/novel-detail/ko-novel-detail-binding.ts');
+      return new KoNovelDetailBinding();
+    }),
+    placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
+    placeholder('/login', 'KoLoginBinding', 'KoLoginPage'),
+    placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
+    placeholder('/mine/topUp', 'KoTopUpBinding', 'KoTopUpPage'),
+    placeholder('/login/pwd', 'KoLoginUsingPasswordBinding', 'KoLoginUsingPasswordPage'),
+    placeholder('/logs', 'KoLogListBinding', 'KoLogListPage'),
+    placeholder('/logs/preview', 'KoLogPreviewBinding', 'KoLogPreviewPage'),
+    placeholder('/setting/deleteAccount', 'KoDeleteAccountBinding', 'KoDeleteAccountPage'),
+    placeholder('/earnBonus', 'KoEarnBonusMainBinding', 'KoEarnBonusMainPage'),
+    placeholder('/novel/comments', 'KoNovelCommentListBinding', 'KoNovelCommentListPage'),
+    placeholder('/novel/comment/detail', 'KoNovelCommentDetailBinding', 'KoNovelCommentDetailPage'),
+    placeholder('/newVersionUpdate', 'KoUpgradePageBinding', 'KoUpgradePage'),
+    placeholder('/tagDetail', 'KoTagDetailBinding', 'KoTagDetailPage'),
+    placeholder('/tagDetail/select', 'KoSelectTagBinding', 'KoSelectTagPage'),
+    placeholder('/user/messages', 'KoUserMessageBinding', 'KoUserMessagePage'),
+    placeholder('/language', 'KoAppLanguageBinding', 'KoAppLanguagePage'),
+    placeholder('/novel/content/feedback', 'KoNovelContentFeedbackBinding', 'KoNovelContentFeedbackPage'),
+  ];
+}
+
+/**
+ * After each change of the screen on top: the library home counts as seen when
+ * it is back on top with its tab selected, and the floating last-reading tip
+ * shows only there, and only until the home's start-up check has decided it.
+ */
+function buildRoutingCallback(): (routing: KoRoutingRecord | null | undefined) => void {
+  return (routing) => {
+    const name = routing?.current ?? '';
+    if (name !== '/') {
+      GlobalSettings.lastReadingTipsWidgetVisible = false;
+      return;
+    }
+    const libraryTab = GlobalSettings.tabBarSelectedIndex === 1;
+    if (libraryTab) MobClick.event('count_discovery_page_exposure');
+    GlobalSettings.lastReadingTipsWidgetVisible = GlobalSettings.lastReadingTipsHandled ? false : libraryTab;
+  };
+}
+
+const devDefinitions = new Map<string, KoRouteDefinition>();
+
+let pages: readonly KoRouteDefinition[] | null = null;
+let routingCallback: ((routing: KoRoutingRecord | null | undefined) => void) | null = null;
+
+/** The table of named routes and the callback the navigator runs after every route change. */
 export class KoRouter {
   private constructor() {}
 
-  static readonly pages: Readonly<Record<string, RoutePage>> = {
-    '/': lazy(() => import('./home/home-placeholder-page.tsx')),
-    '/splash': lazy(() => import('./splash/splash-placeholder-page.tsx')),
-    ...devRoutes,
-  };
+  /** The 34 routes, made on first use. */
+  static get pages(): readonly KoRouteDefinition[] {
+    return (pages ??= buildPages());
+  }
 
-  static routingCallback(routeName: string): void {
-    notBuiltYet('KoRouter.routingCallback');
-    void routeName;
+  static get routingCallback(): (routing: KoRoutingRecord | null | undefined) => void {
+    return (routingCallback ??= buildRoutingCallback());
+  }
+
+  /** The route of a name: one of the table's, or a development page in builds that have them. */
+  static resolve(name: string): KoRouteDefinition | undefined {
+    const page = KoRouter.pages.find((definition) => definition.name === name);
+    if (page) return page;
+    if (!isDevRoute(name)) return undefined;
+    const loadDevPage = devRoutes[name];
+    const known = devDefinitions.get(name);
+    if (known) return known;
+    const definition: KoRouteDefinition = { name, load: async () => ({ binding: noBinding, page: (await loadDevPage()).default }) };
+    devDefinitions.set(name, definition);
+    return definition;
   }
 }

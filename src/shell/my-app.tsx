@@ -10,7 +10,8 @@ import { themeCssVariables } from '../ui/theme/ko-theme-color.ts';
 import { KoAppHost } from '../ui/ko-app-host.tsx';
 import { SplashService } from './splash/splash-service.ts';
 import { isDevRoute } from './dev/dev-routes.ts';
-import { MinimalRouter, RouteView } from './router/minimal-router.tsx';
+import { appNavigator } from './router/app-navigator.ts';
+import { KoNavigatorView } from './router/ko-navigator-view.tsx';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { DatabasesUnavailableBanner } from './databases-unavailable-banner.tsx';
 
@@ -28,7 +29,9 @@ export const MyApp = observer(function MyApp({ addressPath }: { addressPath: str
   useEffect(() => {
     // The identity is read again in the background.
     void AppContext.shared.initialized();
-    MinimalRouter.open(initialRouteName(addressPath));
+    const navigator = appNavigator();
+    navigator.start(initialRouteName(addressPath));
+    return () => navigator.stop();
   }, [addressPath]);
 
   useLayoutEffect(() => {
@@ -57,7 +60,7 @@ export const MyApp = observer(function MyApp({ addressPath }: { addressPath: str
       >
         <KoAppHost>
           <AppErrorBoundary>
-            <RouteView />
+            <KoNavigatorView navigator={appNavigator()} />
           </AppErrorBoundary>
         </KoAppHost>
         <DatabasesUnavailableBanner languageCode={languageCode} />

@@ -5,13 +5,13 @@ import { KoRouterService } from '../app/ko-router-service.ts';
 import { UserApiManager } from '../data/api/user-api-manager.ts';
 import { KoNetworkResponseHandlerCenter } from '../data/network/ko-network-response-handler-center.ts';
 import { KoAccountService } from '../data/services/ko-account-service.ts';
-import { setNavigationBackHandler } from '../base/navigation-hook.ts';
+import { setNavigationBackHandler, setOverlayPresenter } from '../base/navigation-hook.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
-import { KoBottomSheet } from '../ui/alert/ko-bottom-sheet.ts';
 import { NovelDbManager } from '../data/db/novel-db-manager.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
-import { MinimalRouter } from './router/minimal-router.tsx';
+import { appNavigator } from './router/app-navigator.ts';
+import { KoRouterServiceImplementation } from './router/ko-router-service-implementation.tsx';
 
 // A login screen that is open is not opened again: a burst of session-lost
 // answers, or taps on two gated buttons, show one. The router's `toLogin`
@@ -26,10 +26,12 @@ function toLoginOnce(): Promise<unknown> {
 
 export function wireApplication(): void {
   LaunchService.useTaskFactory(createLaunchTasks);
-  // The kit's sheets sit above the routes: going back closes the top sheet first.
-  setNavigationBackHandler((result) => {
-    if (!KoBottomSheet.closeTop(result)) MinimalRouter.back();
-  });
+  // One navigator for screens, dialogs and sheets: the kit goes back and shows
+  // its sheets through it, and going back closes the top dialog or sheet first.
+  const navigator = appNavigator();
+  KoRouterService.install(new KoRouterServiceImplementation(navigator));
+  setNavigationBackHandler((result) => navigator.pop(result));
+  setOverlayPresenter((request) => navigator.showOverlay(request));
   // A language change deletes the common cache's entries that their owners register as language-dependent.
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
   // The cached novels and catalogues are in the old language.

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { cssColor } from '../base/color.ts';
 import { ScreenScale } from '../base/screen-scale.ts';
 import { GlobalSettings } from '../core/global-settings.ts';
-import { KoBottomSheet } from './alert/ko-bottom-sheet.ts';
 import { HUD_LOADING_IMAGE } from './assets/asset-images.ts';
 import { Hud, type HudItem } from './hud/hud.ts';
 import { KoAssetImage } from './style/ko-image-view.tsx';
@@ -22,19 +21,6 @@ const ThemeRenderSignal = observer(function ThemeRenderSignal() {
 const EyeCareLayer = observer(function EyeCareLayer() {
   if (!Hud.eyeCareOverlayEntry) return null;
   return <div className="ko-eye-care" data-eye-care="" style={{ background: cssColor(GlobalSettings.overlayColor) }} />;
-});
-
-const SheetLayer = observer(function SheetLayer() {
-  return (
-    <>
-      {KoBottomSheet.entries.map((entry) => (
-        <div key={entry.id} className="ko-sheet" data-sheet={entry.id} data-closing={entry.closing ? 'true' : undefined}>
-          <div className="ko-sheet-barrier" onClick={() => KoBottomSheet.closeTop()} />
-          <div className="ko-sheet-panel">{entry.content}</div>
-        </div>
-      ))}
-    </>
-  );
 });
 
 function HudBox({ item, leaving }: { item: HudItem; leaving: boolean }) {
@@ -78,19 +64,18 @@ const HudLayer = observer(function HudLayer() {
 });
 
 /**
- * Wraps the app: its screens, then the eye-care tint, bottom sheets, and toasts
- * and the loading overlay on top. While a loading overlay or a sheet is up, the
- * screens beneath take no input.
+ * Wraps the app: its screens with their dialogs and sheets, then the eye-care
+ * tint, and toasts and the loading overlay on top. While a loading overlay is
+ * up, nothing beneath takes input.
  */
 export const KoAppHost = observer(function KoAppHost({ children }: { children: ReactNode }) {
-  const blocked = (Hud.shown?.look.blocksTouches ?? false) || KoBottomSheet.isOpen;
+  const blocked = Hud.shown?.look.blocksTouches ?? false;
   return (
     <>
       <div className="ko-app-content" inert={blocked}>
         {children}
       </div>
       <EyeCareLayer />
-      <SheetLayer />
       <HudLayer />
       <ThemeRenderSignal />
     </>

@@ -3,9 +3,11 @@ import type { CrashReports } from './crash-reports.ts';
 import type { DeviceLocale } from './device-locale.ts';
 import type { DeviceIdentity, KoDeviceInfoPlatform } from './device-info.ts';
 import type { FileStore } from './file-store.ts';
+import type { FrameScheduler } from './frame-scheduler.ts';
 import type { HttpPlatform } from './http-platform.ts';
 import type { ImagePlatform } from './image-platform.ts';
 import type { KeyValueStore } from './key-value-store.ts';
+import type { NavigationHistory } from './navigation-history.ts';
 import type { PageOrigin } from './page-origin.ts';
 import type { PreferenceStore } from './preference-store.ts';
 import type { ScreenBrightness } from './screen-brightness.ts';
@@ -37,6 +39,8 @@ export interface PlatformPorts {
   deviceIdentity: DeviceIdentity;
   pageOrigin: PageOrigin;
   screenBrightness: ScreenBrightness;
+  frameScheduler: FrameScheduler;
+  navigationHistory: NavigationHistory;
   analytics: Analytics;
   appShare: AppSharePlatform;
   urlOpener: UrlOpener;
@@ -117,6 +121,14 @@ export class Ports {
 
   static get screenBrightness(): ScreenBrightness {
     return required('screenBrightness');
+  }
+
+  static get frameScheduler(): FrameScheduler {
+    return required('frameScheduler');
+  }
+
+  static get navigationHistory(): NavigationHistory {
+    return required('navigationHistory');
   }
 
   static get analytics(): Analytics {

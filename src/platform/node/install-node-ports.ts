@@ -3,11 +3,13 @@ import { CrashReportStandIn } from '../crash-report-stand-in.ts';
 import { IdbKeyValueStore } from '../idb-key-value-store.ts';
 import { ConnectivityStandIn } from './connectivity-stand-in.ts';
 import { DeviceLocaleStandIn } from './device-locale-stand-in.ts';
+import { FrameSchedulerStandIn } from './frame-scheduler-stand-in.ts';
 import { DeviceIdentityStandIn, KoDeviceInfoStandIn, PageOriginStandIn } from './device-info-stand-in.ts';
 import { MemoryPreferenceStore } from './memory-preference-store.ts';
 import { MemorySecureStorage } from './memory-secure-storage.ts';
 import { NodeFileStore } from './node-file-store.ts';
 import { NodeHttpPlatform } from './node-http-platform.ts';
+import { NavigationHistoryStandIn } from './navigation-history-stand-in.ts';
 import { ViewMetricsStandIn } from './view-metrics-stand-in.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
 import { ScreenBrightnessStandIn } from './screen-brightness-stand-in.ts';
@@ -34,6 +36,8 @@ export interface NodePorts {
   deviceIdentity: DeviceIdentityStandIn;
   pageOrigin: PageOriginStandIn;
   screenBrightness: ScreenBrightnessStandIn;
+  frameScheduler: FrameSchedulerStandIn;
+  navigationHistory: NavigationHistoryStandIn;
   analytics: AnalyticsStandIn;
   appShare: AppShareStandIn;
   urlOpener: UrlOpenerStandIn;
@@ -62,6 +66,8 @@ export function installNodePorts(): NodePorts {
     deviceIdentity: new DeviceIdentityStandIn(),
     pageOrigin: new PageOriginStandIn(),
     screenBrightness: new ScreenBrightnessStandIn(),
+    frameScheduler: new FrameSchedulerStandIn(),
+    navigationHistory: new NavigationHistoryStandIn(),
     analytics: new AnalyticsStandIn(),
     appShare: new AppShareStandIn(),
     urlOpener: new UrlOpenerStandIn(),

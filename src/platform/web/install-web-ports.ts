@@ -7,9 +7,11 @@ import { installGlobalErrorHooks } from './global-error-hooks.ts';
 import { WebConnectivity } from './web-connectivity.ts';
 import { WebDeviceLocale } from './web-device-locale.ts';
 import { WebFileStore } from './web-file-store.ts';
+import { WebFrameScheduler } from './web-frame-scheduler.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebImagePlatform } from './web-image-platform.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
+import { WebNavigationHistory } from './web-navigation-history.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
 import { WebScreenBrightness } from './web-screen-brightness.ts';
 import { WebSecureStorage } from './web-secure-storage.ts';
@@ -41,6 +43,8 @@ export function installWebPorts(): void {
     deviceIdentity: new WebDeviceIdentity(),
     pageOrigin: new WebPageOrigin(),
     screenBrightness: new WebScreenBrightness(),
+    frameScheduler: new WebFrameScheduler(),
+    navigationHistory: new WebNavigationHistory(),
     analytics: new AnalyticsStandIn(),
     appShare: new WebAppShare(),
     urlOpener: new WebUrlOpener(),

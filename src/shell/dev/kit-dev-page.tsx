@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cssColor, transparentColor } from '../../base/color.ts';
+import { navigateBack } from '../../base/navigation-hook.ts';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { TextMeasurer } from '../../base/text/text-measurer.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
@@ -123,7 +124,7 @@ const KitButton = observer(function KitButton({ action, label, onClick }: { acti
 function openActionSheet(): void {
   const entryColor = KoThemeColor.colorWith(0xff000000, 0xffffffff);
   const choose = (text: string) => () => {
-    KoBottomSheet.closeTop(text);
+    navigateBack(text);
     Hud.showToast(text);
   };
   void KoBottomSheet.show(

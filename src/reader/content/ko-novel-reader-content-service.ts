@@ -1,0 +1,19 @@
+import { notBuiltYet } from '../../base/not-built-yet.ts';
+import type { KoReadingRecord } from '../../data/models/ko-reading-record.ts';
+
+/** Chapter lists and texts, purchases and the reading record of the reader. */
+export class KoNovelReaderContentService {
+  private static instance: KoNovelReaderContentService | null = null;
+
+  private constructor() {}
+
+  static get shared(): KoNovelReaderContentService {
+    return (KoNovelReaderContentService.instance ??= new KoNovelReaderContentService());
+  }
+
+  /** Stores the record as the novel's reading record for its account; completes once stored. */
+  async updateReadingRecord(record: KoReadingRecord): Promise<void> {
+    notBuiltYet('KoNovelReaderContentService.updateReadingRecord');
+    void record;
+  }
+}

@@ -1,0 +1,136 @@
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Ports } from '../../base/ports/platform-ports.ts';
+import { CurrentAccount } from '../../core/current-account.ts';
+import { S } from '../../core/i18n/message-accessor.ts';
+import { KoRouterService } from '../../app/ko-router-service.ts';
+import { KoAlertSheetAction, buildBottomSheetView } from '../../ui/alert/alert-sheet.tsx';
+import { KoBottomSheet } from '../../ui/alert/ko-bottom-sheet.ts';
+import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
+import { KoRouter } from '../ko-router.ts';
+import { appNavigator } from '../router/app-navigator.ts';
+import { DIM_BARRIER_COLOR } from '../router/ko-router-service-implementation.tsx';
+import { describeValue } from '../router/route-placeholder-page.tsx';
+
+export const CHILD_ROUTE = '/__dev/router/child';
+
+function Action({ name, onClick, children }: { name: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" data-action={name} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+// Arguments that show what each kind of route is given.
+const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
+  '/web': 'https://example.com/article',
+  '/novelReader': { novelId: 1001 },
+  '/library/recommendMore': 3,
+  '/novel/detail': { novelId: 1001, viewId: 'dev_1001' },
+  '/logs/preview': 'Logs/2026-01-01T00:00:00.000.log',
+  '/novel/comments': 1001,
+  '/novel/comment/detail': 5001,
+  '/tagDetail': { sysTagId: 3, tagName: 'Fantasy' },
+  '/novel/content/feedback': { content: 'A paragraph.', chapterName: 'Chapter 1', chapterId: 10011 },
+};
+
+function SampleDialog() {
+  return (
+    <div className="dev-router-dialog" data-sample-dialog="">
+      <p>A dialog inside the safe area. A tap beside it closes it.</p>
+      <button type="button" data-action="dialog-ok" onClick={() => KoRouterService.pop('ok')}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+/** The navigator and the router service: routes, results, login gates, dialogs, sheets and the image preview. */
+export default observer(function RouterDevPage() {
+  const [outcome, setOutcome] = useState('');
+  const navigator = appNavigator();
+  const origin = Ports.pageOrigin.origin;
+
+  const report = (action: string) => (result: unknown) => setOutcome(`${action}: ${describeValue(result)}`);
+
+  const openSheet = () => {
+    const entry = KoThemeColor.colorWith(0xff000000, 0xffffffff);
+    const choose = (text: string) => ({ action: () => KoRouterService.pop(text) });
+    void KoBottomSheet.show(
+      buildBottomSheetView([
+        new KoAlertSheetAction(entry, S.current.camera, choose('camera')),
+        new KoAlertSheetAction(entry, S.current.photo, choose('photo')),
+        KoAlertSheetAction.cancelAction(),
+      ]),
+    ).then(report('sheet'));
+  };
+
+  return (
+    <main className="dev-page dev-router" data-route-dev="">
+      <h1>Router</h1>
+      <p>
+        On top: <b data-current-route="">{navigator.currentRouteName}</b> · open: <span data-open-entries="">{navigator.entries.length}</span> · logged in:{' '}
+        <b data-logged-in="">{String(CurrentAccount.isLoggedIn)}</b>
+      </p>
+      <p className="dev-router-outcome" data-outcome="">
+        {outcome}
+      </p>
+
+      <h2>Routes</h2>
+      <div className="dev-router-actions">
+        <Action name="push-child" onClick={() => void navigator.push(CHILD_ROUTE, { argument: { asked: 'pick one' } }).then(report('child'))}>
+          Open a route and wait
+        </Action>
+        <Action name="detail-twice" onClick={() => void KoRouterService.toNovelDetail(1001).then(() => KoRouterService.toNovelDetail(1001))}>
+          Novel detail twice
+        </Action>
+        <Action name="toggle-login" onClick={() => (CurrentAccount.isLoggedIn = !CurrentAccount.isLoggedIn)}>
+          Toggle logged in
+        </Action>
+        <Action name="wallet" onClick={() => void KoRouterService.toWalletPage().then(report('wallet'))}>
+          Wallet (login gate)
+        </Action>
+        <Action name="recommend-web" onClick={() => void KoRouterService.toRecommendPage('https://example.com/promo', 'web')}>
+          Recommendation: web
+        </Action>
+        <Action name="recommend-pay" onClick={() => void KoRouterService.toRecommendPage('', 'pay')}>
+          Recommendation: pay
+        </Action>
+      </div>
+
+      <h2>Dialogs and sheets</h2>
+      <div className="dev-router-actions">
+        <Action name="dialog" onClick={() => void KoRouterService.showDialog(DIM_BARRIER_COLOR, <SampleDialog />).then(report('dialog'))}>
+          Dialog
+        </Action>
+        <Action name="share" onClick={() => void KoRouterService.showSharePage({ text: 'A novel worth reading', url: 'https://example.com/n/1001' }).then(report('share'))}>
+          Share sheet
+        </Action>
+        <Action name="reply" onClick={() => void KoRouterService.showReplyCommentPage({ commentId: 5001, content: 'Great chapter!' }, () => undefined).then(report('reply'))}>
+          Reply sheet
+        </Action>
+        <Action name="sheet" onClick={openSheet}>
+          Bottom sheet
+        </Action>
+        <Action
+          name="preview"
+          onClick={() => void KoRouterService.toImagePreviewPage([`${origin}/media/covers/1001-big.svg`, `${origin}/media/banners/1002-big.svg`, 'not-an-address'], { startIndex: 1 })}
+        >
+          Image preview
+        </Action>
+      </div>
+
+      <h2>Route table</h2>
+      <ul className="dev-router-routes">
+        {KoRouter.pages.map((page) => (
+          <li key={page.name}>
+            <button type="button" data-open-route={page.name} onClick={() => void navigator.push(page.name, { argument: SAMPLE_ARGUMENTS[page.name] })}>
+              {page.name}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+});
