@@ -6,11 +6,14 @@ import { Rng } from '../../../server/catalogue/prng.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
 import { KoAccount, KoAccountExpand } from './ko-account.ts';
 import { KoAccountMoney } from './ko-account-money.ts';
+import { KoCommentUpdateResult } from './ko-comment-update-result.ts';
 import { ChapterExpand, KoNovelChapter } from './ko-novel-chapter.ts';
+import { KoNovelComment } from './ko-novel-comment.ts';
 import { KoNovel, KoNovelExpand, KoNovelLatestChapter, KoNovelSysTags } from './ko-novel.ts';
 import { KoNovelVolume } from './ko-novel-volume.ts';
 import { KoRecommendObject } from './ko-recommend-object.ts';
 import { KoSearchKeyword } from './ko-search-keyword.ts';
+import { KoUserCollectedNovel } from './ko-user-collected-novel.ts';
 import { mapModelList, ModelFormatError } from './model-json.ts';
 
 const ROUNDS = 400;
@@ -139,6 +142,49 @@ const chapterBase: JsonMap = {
   expand: { needFireMoney: 1, originNeedFireMoney: 2, content: 'p' },
 };
 const volumeBase: JsonMap = { _columnId: 1, novelId: 1001, volumeId: 100101, sno: 1, title: 'v', lastUpdateTime: 't' };
+const collectedBase: JsonMap = {
+  authorId: 7,
+  lastUpdateTime: 't',
+  markCount: 1,
+  novelCover: 'c',
+  bgBanner: 'b',
+  novelId: 1001,
+  novelName: 'n',
+  point: 8,
+  isFinish: true,
+  authorName: 'a',
+  charCount: 10,
+  viewTimes: 11,
+  typeId: 2,
+  allowDown: false,
+  signStatus: 's',
+  categoryId: 0,
+  isSensitive: false,
+  expand: { sysTags, authorAvatar: 'x' },
+  isSticky: false,
+  stickyDateTime: null,
+  markDateTime: 'm',
+};
+const commentBase: JsonMap = {
+  commentId: 1001001,
+  replyNum: 2,
+  extType: 0,
+  vipLevel: 1,
+  favCount: 4,
+  accountId: 9,
+  entityId: 1001,
+  replyId: null,
+  avatar: 'a',
+  displayName: 'd',
+  content: 'c',
+  createTime: 't',
+  roleName: 'r',
+  isCanDelete: false,
+  isStick: true,
+  categoryID: 0,
+  ticketNum: 3,
+};
+const likeBase: JsonMap = { commentId: 1001001, status: true, isFirstFavorite: false, favoriteCount: 5, commentCount: 2 };
 const promotionBase: JsonMap = { imgUrl: 'i', link: 'l', type: 'novel', desc: 'd', beginDate: 'b', endDate: 'e', addDate: 'a' };
 const accountExpandBase: JsonMap = { intro: 'i', enableAllNovelAutoOrder: true };
 const accountBase: JsonMap = { userName: 'u', accountId: 7, avatar: 'a', nickName: 'n', email: 'e', registerDate: 'r', expand: accountExpandBase };
@@ -173,6 +219,9 @@ const mappings: Mapping[] = [
   { name: 'KoAccount', base: accountBase, fromJson: KoAccount.fromJson, lenient: ['expand'], roundTrips: true },
   { name: 'KoAccountExpand', base: accountExpandBase, fromJson: KoAccountExpand.fromJson, lenient: [], roundTrips: true },
   { name: 'KoAccountMoney', base: moneyBase, fromJson: KoAccountMoney.fromJson, lenient: Object.keys(moneyBase), roundTrips: true },
+  { name: 'KoUserCollectedNovel', base: collectedBase, fromJson: KoUserCollectedNovel.fromJson, lenient: [], roundTrips: true },
+  { name: 'KoNovelComment', base: commentBase, fromJson: KoNovelComment.fromJson, lenient: [], roundTrips: true },
+  { name: 'KoCommentUpdateResult', base: likeBase, fromJson: KoCommentUpdateResult.fromJson, lenient: Object.keys(likeBase), roundTrips: true },
   { name: 'KoSearchKeyword', base: { module: 'librarySearch', keyword: 'k', addTime: 1 }, fromJson: KoSearchKeyword.fromJson, lenient: ['module', 'keyword', 'addTime'], roundTrips: true },
 ];
 
