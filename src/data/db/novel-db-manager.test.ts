@@ -84,6 +84,34 @@ describe('novels', () => {
   });
 });
 
+describe('several novels at once', () => {
+  it('gives the stored ones among the ids in one query, skipping a row that no longer maps', async () => {
+    await manager.addNovels([novel(7), novel(8), novel(9)]);
+    await (await db()).update('novel', { expand: '{"intro":' }, { where: 'novelId = ?', whereArgs: [9] });
+    const logError = vi.spyOn(KoLogManager.shared, 'logErrorFrom');
+    const query = vi.spyOn(await db(), 'query');
+
+    const found = await manager.getNovels([8, 7, 8, 9, 404, 0, -1]);
+
+    expect([...found.keys()].sort()).toEqual([7, 8]);
+    expect(found.get(8)).toEqual(novel(8));
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(logError).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds any number of ids', async () => {
+    await manager.addNovels([novel(1), novel(40_000)]);
+    const ids = Array.from({ length: 40_000 }, (_, index) => index + 1);
+    expect([...(await manager.getNovels(ids)).keys()].sort((a, b) => a - b)).toEqual([1, 40_000]);
+  });
+
+  it('does not open the database without an id above 0', async () => {
+    const open = vi.spyOn(ports.sqlEngine, 'open');
+    expect((await manager.getNovels([0, -2])).size).toBe(0);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
 describe('the catalogue', () => {
   it('reads volumes by sno and each volume\'s chapters by chapOrder, volume after volume', async () => {
     // Stored out of order: volume sno 2 first, chapters shuffled, plus chapters no stored volume holds.

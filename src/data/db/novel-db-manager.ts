@@ -115,6 +115,29 @@ export class NovelDbManager extends ComponentDatabaseManager {
     });
   }
 
+  /**
+   * The stored novels among the ids, by id, read in one query. A row that no
+   * longer maps is left out (logged), so one bad row never empties a list.
+   */
+  getNovels(novelIds: readonly number[]): Promise<Map<number, KoNovel>> {
+    const ids = [...new Set(novelIds.filter((id) => id > 0))];
+    if (ids.length === 0) return Promise.resolve(new Map());
+    return this.withDatabase(new Map(), async (db) => {
+      // The ids go in as one bound JSON list, so no count of placeholders limits them.
+      const rows = await db.query(NOVEL_TABLE.name, { where: 'novelId IN (SELECT value FROM json_each(?))', whereArgs: [JSON.stringify(ids)] });
+      const novels = new Map<number, KoNovel>();
+      for (const row of rows) {
+        try {
+          const novel = KoNovel.fromJson(rowToJson(row));
+          if (novel.novelId !== null) novels.set(novel.novelId, novel);
+        } catch (error) {
+          logError(`novel ${String(row.novelId)} is stored in a form that no longer maps: ${errorText(error)}`);
+        }
+      }
+      return novels;
+    });
+  }
+
   addNovel(novel: KoNovel): Promise<void> {
     return this.addNovels([novel]);
   }

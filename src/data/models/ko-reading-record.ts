@@ -1,4 +1,6 @@
+import type { JsonMap } from '../../base/utils/convert.ts';
 import { DatabaseProvider } from './database-provider.ts';
+import { requireInt, requireMap, requireNumber } from './model-json.ts';
 
 export type KoReadingRecordFields = Partial<Pick<KoReadingRecord, 'accountId' | 'entityId' | 'chapId' | 'percent' | 'updateTime'>>;
 
@@ -17,5 +19,25 @@ export class KoReadingRecord extends DatabaseProvider {
   constructor(fields: KoReadingRecordFields = {}) {
     super();
     Object.assign(this, fields);
+  }
+
+  /** Maps a row of table reading_record; a missing or mistyped value rejects it. */
+  static fromJson(json: JsonMap): KoReadingRecord {
+    const model = 'KoReadingRecord';
+    const map = requireMap(model, json);
+    const record = new KoReadingRecord({
+      accountId: requireInt(model, map, 'accountId'),
+      entityId: requireInt(model, map, 'entityId'),
+      chapId: requireInt(model, map, 'chapId'),
+      percent: requireNumber(model, map, 'percent'),
+      updateTime: requireInt(model, map, 'updateTime'),
+    });
+    record.readColumnId(model, map);
+    return record;
+  }
+
+  /** The row's values without its id, so that each insert takes a new one. */
+  toJson(): JsonMap {
+    return { accountId: this.accountId, entityId: this.entityId, chapId: this.chapId, percent: this.percent, updateTime: this.updateTime };
   }
 }

@@ -11,6 +11,9 @@ import { ChapterExpand, KoNovelChapter } from './ko-novel-chapter.ts';
 import { KoNovelComment } from './ko-novel-comment.ts';
 import { KoNovel, KoNovelExpand, KoNovelLatestChapter, KoNovelSysTags } from './ko-novel.ts';
 import { KoNovelVolume } from './ko-novel-volume.ts';
+import { KoReadingHistoryRecord } from './ko-reading-history-record.ts';
+import { KoReadingRecord } from './ko-reading-record.ts';
+import { KoReadingTimeRecord } from './ko-reading-time-record.ts';
 import { KoRecommendObject } from './ko-recommend-object.ts';
 import { KoSearchKeyword } from './ko-search-keyword.ts';
 import { KoUserCollectedNovel } from './ko-user-collected-novel.ts';
@@ -189,6 +192,9 @@ const promotionBase: JsonMap = { imgUrl: 'i', link: 'l', type: 'novel', desc: 'd
 const accountExpandBase: JsonMap = { intro: 'i', enableAllNovelAutoOrder: true };
 const accountBase: JsonMap = { userName: 'u', accountId: 7, avatar: 'a', nickName: 'n', email: 'e', registerDate: 'r', expand: accountExpandBase };
 const moneyBase: JsonMap = { accountId: 7, fireMoneyUsed: 1, fireMoneyRemain: 2, couponsRemain: 3 };
+const readingRecordBase: JsonMap = { _columnId: 4, accountId: 7, entityId: 1001, chapId: 10010001, percent: 0.25, updateTime: 1_700_000_000_000 };
+const historyBase: JsonMap = { _columnId: 2, entityId: 1001, entityType: 0, updateTime: 1_700_000_000_000, chapterId: 10010001, chapterName: 'c', data: JSON.stringify(novelBase) };
+const readingTimeBase: JsonMap = { _columnId: 3, accountId: 7, entityType: 2, entityId: 1001, chapId: 10010001, seconds: 12, updateTime: 20251130 };
 
 interface Mapping {
   name: string;
@@ -222,6 +228,11 @@ const mappings: Mapping[] = [
   { name: 'KoUserCollectedNovel', base: collectedBase, fromJson: KoUserCollectedNovel.fromJson, lenient: [], roundTrips: true },
   { name: 'KoNovelComment', base: commentBase, fromJson: KoNovelComment.fromJson, lenient: [], roundTrips: true },
   { name: 'KoCommentUpdateResult', base: likeBase, fromJson: KoCommentUpdateResult.fromJson, lenient: Object.keys(likeBase), roundTrips: true },
+  // The row models' toJson leaves the row id out, so a read-back differs in it.
+  { name: 'KoReadingRecord', base: readingRecordBase, fromJson: KoReadingRecord.fromJson, lenient: [], roundTrips: false },
+  // A stored novel that is not JSON, or not a novel, is dropped, never a rejection.
+  { name: 'KoReadingHistoryRecord', base: historyBase, fromJson: KoReadingHistoryRecord.fromJson, lenient: ['entityType', 'data'], roundTrips: false },
+  { name: 'KoReadingTimeRecord', base: readingTimeBase, fromJson: KoReadingTimeRecord.fromJson, lenient: Object.keys(readingTimeBase), roundTrips: false },
   { name: 'KoSearchKeyword', base: { module: 'librarySearch', keyword: 'k', addTime: 1 }, fromJson: KoSearchKeyword.fromJson, lenient: ['module', 'keyword', 'addTime'], roundTrips: true },
 ];
 

@@ -1,4 +1,4 @@
-import { notBuiltYet } from '../../base/not-built-yet.ts';
+import { UserDbManager } from '../../data/db/user-db-manager.ts';
 import type { KoReadingRecord } from '../../data/models/ko-reading-record.ts';
 
 /** Chapter lists and texts, purchases and the reading record of the reader. */
@@ -11,9 +11,8 @@ export class KoNovelReaderContentService {
     return (KoNovelReaderContentService.instance ??= new KoNovelReaderContentService());
   }
 
-  /** Stores the record as the novel's reading record for its account; completes once stored. */
-  async updateReadingRecord(record: KoReadingRecord): Promise<void> {
-    notBuiltYet('KoNovelReaderContentService.updateReadingRecord');
-    void record;
+  /** Stores the record as the novel's reading record for its account (the current one when below 1); completes once stored. */
+  updateReadingRecord(record: KoReadingRecord): Promise<void> {
+    return UserDbManager.shared.updateReadingRecord(record);
   }
 }
