@@ -24,12 +24,36 @@ export interface BenchRatio {
   denominator: string;
 }
 
+/**
+ * A start of the app itself, timed by the runner from Node against the app's
+ * release build: every sample is a fresh browser context (no HTTP cache, no
+ * storage) at 375 x 667, unless `before` prepares it with an earlier run.
+ */
+export interface AppStartCase {
+  name: string;
+  /** Timed samples (default 20). */
+  runs?: number;
+  /** Untimed starts before the samples (default 2). */
+  warmup?: number;
+  /** The address the start opens. */
+  path: string;
+  /** The first screen is the first frame in which this element is there (a picture: decoded). */
+  firstScreen: string;
+  /** An earlier run in the same context: opened at `path`, left once the expression (page code) is true. */
+  before?: { path: string; until: string };
+  /** Budgets, for the table: the first screen's milliseconds and its JavaScript in gzipped kilobytes. */
+  budgetMs?: number;
+  budgetKb?: number;
+}
+
 export interface BenchSuite {
   title: string;
   /** Once per page (or per Node run) before any case. */
   setUp?: () => unknown;
   cases: BenchCase[];
   ratios?: BenchRatio[];
+  /** Starts of the app, run from Node after the cases. */
+  appStarts?: AppStartCase[];
 }
 
 export const DEFAULT_RUNS = 20;
@@ -71,6 +95,7 @@ export interface SuiteInfo {
   title: string;
   cases: CaseInfo[];
   ratios: BenchRatio[];
+  appStarts: AppStartCase[];
 }
 
 export function caseInfo(benchCase: BenchCase): CaseInfo {

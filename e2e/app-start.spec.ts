@@ -4,7 +4,7 @@ test('the app starts at phone size and shows its home route', async ({ page }) =
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.locator('[data-screen="/"] .ko-tab-bar')).toBeVisible();
   const column = await page.locator('.app-column').boundingBox();
   expect(column?.width).toBe(375);
   await page.screenshot({ path: 'test-results/screens/app-start.png' });

@@ -16,7 +16,7 @@ const harness: BenchHarness = {
     if (!load) throw new Error(`no benchmark file ${file}`);
     suite = (await load()).default;
     await suite.setUp?.();
-    return { title: suite.title, cases: suite.cases.map(caseInfo), ratios: suite.ratios ?? [] };
+    return { title: suite.title, cases: suite.cases.map(caseInfo), ratios: suite.ratios ?? [], appStarts: suite.appStarts ?? [] };
   },
   async run(caseName, runs, warmup) {
     const benchCase = suite?.cases.find((c) => c.name === caseName);

@@ -2,6 +2,7 @@ import { LONG_NOVEL } from './catalogue.ts';
 import type { Lang } from './language.ts';
 import { CATALOGUE_NOW_MS, DAY_MS, FAR_FUTURE, LONG_AGO, serverTime } from './times.ts';
 import { mediaBase, mediaPaths } from './wire-forms.ts';
+import { SPLASH_TAGLINE } from './splash-picture.ts';
 
 export type PlatformProfile = 'android' | 'ios';
 
@@ -34,10 +35,10 @@ export function appConfig(profile: PlatformProfile, lang: Lang, origin: string, 
     abTest: [{ channelName: ios ? 'AppStore' : 'GooglePlay', testName: 'reader_paging', version: appVersion, testIndex: 1 }],
     extra: { feedbackImageLimit: 3 },
     openingAD: {
-      imgUrl: mediaBase(origin) + mediaPaths.splash(),
+      imgUrl: mediaBase(origin) + mediaPaths.splashPicture(lang),
       link: String(LONG_NOVEL[lang].novelId),
       type: 'novel',
-      desc: lang === 'en' ? 'Three thousand chapters and counting' : '三千話を突破！',
+      desc: SPLASH_TAGLINE[lang],
       beginDate: LONG_AGO,
       endDate: FAR_FUTURE,
       addDate: serverTime(CATALOGUE_NOW_MS - 3 * DAY_MS),

@@ -11,6 +11,7 @@ import type {
 } from './records.ts';
 import { GENRES, nameOf, SYS_TAGS } from './taxonomy.ts';
 import { FAR_FUTURE, serverTime } from './times.ts';
+import type { Lang } from './language.ts';
 
 // The JSON forms the client reads, keys letter for letter and in the order its
 // models write them. Addresses are absolute: `origin` is the scheme, host and
@@ -30,6 +31,8 @@ export const mediaPaths = {
   userAvatar: (accountId: number) => `/users/${accountId}.svg`,
   promotion: (id: number) => `/promotions/${id}.svg`,
   splash: () => '/splash.svg',
+  /** The opening advert's picture, a PNG the app keeps. */
+  splashPicture: (lang: Lang) => `/splash/${lang}.png`,
 };
 
 /** The names of an "expand" or "fields" text, lower-cased; null when the text is absent. */

@@ -158,11 +158,26 @@ describe('the content endpoints', () => {
       const response = await call(address.slice(ORIGIN.length));
       expect(response.status, address).toBe(200);
       const type = response.headers.get('content-type') ?? '';
-      expect(type.startsWith('image/svg+xml') || type.startsWith('text/html'), address).toBe(true);
+      expect(type.startsWith('image/svg+xml') || type.startsWith('text/html') || type === 'image/png', address).toBe(true);
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     }
     expect((await call('/media/covers/999.svg')).status).toBe(404);
     expect((await call('/media/covers/1001-small.svg')).status).toBe(404);
+  });
+
+  it.each(['en', 'ja'] as const)('the opening advert in %s is a PNG the app can keep (under 100 KB)', async (lang) => {
+    const { data } = await envelope(`/api/androidcfg?language=${lang === 'en' ? 0 : 1}`);
+    const advert = data.openingAD as { imgUrl: string; link: string; type: string };
+    expect(advert.imgUrl).toBe(`${ORIGIN}/media/splash/${lang}.png`);
+    expect(advert).toMatchObject({ type: 'novel', link: String(LONG_NOVEL[lang].novelId) });
+    const response = await call(advert.imgUrl.slice(ORIGIN.length));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(bytes.length).toBeLessThan(100 * 1024);
+    // Drawn once: the second answer is the same picture.
+    expect(new Uint8Array(await (await call(advert.imgUrl.slice(ORIGIN.length))).arrayBuffer())).toEqual(bytes);
+    expect((await call('/media/splash/zh.png')).status).toBe(404);
   });
 });
 

@@ -12,6 +12,8 @@ import {
 } from '../catalogue/pictures.ts';
 import { MEDIA_PREFIX } from '../catalogue/wire-forms.ts';
 import { defaultAvatarGif } from '../catalogue/default-avatar-gif.ts';
+import { SPLASH_TAGLINE, splashPng } from '../catalogue/splash-picture.ts';
+import type { Lang } from '../catalogue/language.ts';
 import type { ContentDeps } from './content.ts';
 import { FEEDBACK_PICTURE_PATH } from './feedback.ts';
 
@@ -75,6 +77,19 @@ export function mediaRoutes({ catalogue, feedback }: ContentDeps): Hono {
   // The common default avatar, where the client's image host setting points.
   media.get(`${MEDIA_PREFIX}/web/account/images/avatars/common/0.gif`, (c) => picture(c, defaultAvatarGif(), 'image/gif'));
   media.get(`${MEDIA_PREFIX}/splash.svg`, (c) => svgOf(c, splashSvg(catalogue.novel(LONG_NOVEL.en.novelId)!)));
+  // The opening advert of each language, drawn once on first request.
+  const splashPictures = new Map<Lang, Promise<Uint8Array>>();
+  media.get(`${MEDIA_PREFIX}/splash/:file`, async (c) => {
+    const lang = /^(en|ja)\.png$/.exec(c.req.param('file'))?.[1] as Lang | undefined;
+    if (!lang) return c.text('not found', 404);
+    let drawn = splashPictures.get(lang);
+    if (!drawn) {
+      drawn = splashPng(catalogue.novel(LONG_NOVEL[lang].novelId)!, SPLASH_TAGLINE[lang]);
+      splashPictures.set(lang, drawn);
+      drawn.catch(() => splashPictures.delete(lang));
+    }
+    return picture(c, await drawn, 'image/png');
+  });
   media.get(`${MEDIA_PREFIX}${FEEDBACK_PICTURE_PATH}:file`, (c) => {
     const match = /^([0-9a-f-]{36})\.(jpg|png)$/.exec(c.req.param('file'));
     const stored = match ? feedback.picture(match[1]) : undefined;

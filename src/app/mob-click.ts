@@ -18,4 +18,9 @@ export class MobClick {
     const attributes = isMap(named.properties) ? { ...named.properties } : {};
     Ports.analytics.onEvent(eventId, attributes);
   }
+
+  /** Tells the SDK the application is being left, before it goes. */
+  static onKillProcess(): void {
+    Ports.analytics.onKillProcess();
+  }
 }

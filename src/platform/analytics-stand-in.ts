@@ -35,7 +35,15 @@ export class AnalyticsStandIn implements Analytics {
     if (this.events.length > KEPT_EVENTS) this.events.splice(0, this.events.length - KEPT_EVENTS);
   }
 
+  /** How often the app said it was ending. */
+  killProcessCalls = 0;
+
+  onKillProcess(): void {
+    this.killProcessCalls++;
+  }
+
   clear(): void {
     this.events.length = 0;
+    this.killProcessCalls = 0;
   }
 }

@@ -22,22 +22,29 @@ function placeholder(name: string, binding: string, page: string, loadBinding?: 
 
 const noBinding: KoBinding = { dependencies() {} };
 
+// Each home tab is one chunk, which its own route loads as well.
+const bookShelf = () => import('../library/bookshelf/book-shelf-route.ts');
+const library = () => import('../library/home/library-route.ts');
+const mine = () => import('../account/mine/mine-route.ts');
+
+// The home route: the tab bar and the three tabs, loaded together; the tabs' bindings run after the bar's.
+async function loadHome(): Promise<KoRouteChunk> {
+  const [home, shelfTab, libraryTab, mineTab] = await Promise.all([import('./home/main-bottom-navigation-bar-route.ts'), bookShelf(), library(), mine()]);
+  return {
+    binding: new home.MainBottomNavigationBarBinding([shelfTab.BookShelfPage, libraryTab.LibraryPage, mineTab.MinePage]),
+    bindings: [new shelfTab.BookShelfBinding(), new libraryTab.LibraryBinding(), new mineTab.MineBinding()],
+    page: home.MainBottomNavigationBarPage,
+  };
+}
+
 // The 34 routes, in order. Each chunk loads with import() when its route first opens.
 function buildPages(): readonly KoRouteDefinition[] {
   return [
-    {
-      name: '/',
-      // MainBottomNavigationBarBinding, then BookShelfBinding, LibraryBinding and MineBinding, when the tab bar lands.
-      load: async (): Promise<KoRouteChunk> => ({ binding: noBinding, bindings: [], page: (await import('./home/home-placeholder-page.tsx')).default }),
-    },
-    placeholder('/bookShelf', 'BookShelfBinding', 'BookShelfPage'),
-    placeholder('/library', 'LibraryBinding', 'LibraryPage'),
-    placeholder('/mine', 'MineBinding', 'MinePage'),
-    {
-      name: '/splash',
-      // SplashScreenBinding, when the splash screen lands.
-      load: async (): Promise<KoRouteChunk> => ({ binding: noBinding, page: (await import('./splash/splash-placeholder-page.tsx')).default }),
-    },
+    { name: '/', load: loadHome },
+    { name: '/bookShelf', load: () => bookShelf().then((tab) => ({ binding: new tab.BookShelfBinding(), page: tab.BookShelfPage })) },
+    { name: '/library', load: () => library().then((tab) => ({ binding: new tab.LibraryBinding(), page: tab.LibraryPage })) },
+    { name: '/mine', load: () => mine().then((tab) => ({ binding: new tab.MineBinding(), page: tab.MinePage })) },
+    { name: '/splash', load: () => import('./splash/splash-screen-route.ts').then((splash) => ({ binding: new splash.SplashScreenBinding(), page: splash.SplashScreenPage })) },
     placeholder('/web', 'CommonWebViewBinding', 'CommonWebViewPage'),
     placeholder('/novelReader', 'KoNovelReaderBinding', 'KoNovelReaderPage'),
     placeholder('/mine/profile', 'KoMyProfileBinding', 'KoMyProfileView'),
@@ -107,6 +114,13 @@ export class KoRouter {
 
   static get routingCallback(): (routing: KoRoutingRecord | null | undefined) => void {
     return (routingCallback ??= buildRoutingCallback());
+  }
+
+  /** Starts loading a route's code before it opens; a failure is left for the opening to report. */
+  static preload(name: string): void {
+    KoRouter.resolve(name)
+      ?.load()
+      .catch(() => undefined);
   }
 
   /** The route of a name: one of the table's, or a development page in builds that have them. */

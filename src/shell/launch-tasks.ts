@@ -22,6 +22,7 @@ import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { KoReadingTimerService } from '../data/services/ko-reading-timer-service.ts';
 import { KoNetworkResponseHandlerCenter } from '../data/network/ko-network-response-handler-center.ts';
 import { NovelApiManager } from '../data/api/novel-api-manager.ts';
+import { KoRecommendObject } from '../data/models/ko-recommend-object.ts';
 import { SystemApiManager } from '../data/api/system-api-manager.ts';
 import { KoStoreService } from '../coins/ko-store-service.ts';
 import { SplashService } from './splash/splash-service.ts';
@@ -174,7 +175,7 @@ export class UpdateConfigTask extends NormalPriorityTask {
       if (advert === null) {
         SplashService.clearConfiguredSource();
       } else {
-        void SplashService.loadSourceIfNeed(advert);
+        void SplashService.loadSourceIfNeed(KoRecommendObject.fromJson(advert));
       }
     });
   }

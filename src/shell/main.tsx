@@ -8,6 +8,7 @@ import { localeOfLanguageIdentifier } from '../core/i18n/ko-app-language.ts';
 import { installWebPorts } from '../platform/web/install-web-ports.ts';
 import { wireApplication } from './wiring.ts';
 import { MyApp } from './my-app.tsx';
+import { KoRouter } from './ko-router.ts';
 import './app.css';
 
 // The order matters: the page's error hooks first, then folders and logs, then
@@ -19,6 +20,8 @@ import './app.css';
 async function start(): Promise<void> {
   installWebPorts();
   wireApplication();
+  // The home's code loads while the stores open: every start shows it, at once or after the splash.
+  KoRouter.preload('/');
   await GlobalSettings.initialized();
   await LaunchService.executeHighPriorityTask();
   LaunchService.highPriorityTasksExecuted = true;

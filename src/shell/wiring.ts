@@ -8,7 +8,6 @@ import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { setNavigationBackHandler, setOverlayPresenter } from '../base/navigation-hook.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
-import { NovelDbManager } from '../data/db/novel-db-manager.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { appNavigator } from './router/app-navigator.ts';
 import { KoRouterServiceImplementation } from './router/ko-router-service-implementation.tsx';
@@ -34,8 +33,12 @@ export function wireApplication(): void {
   setOverlayPresenter((request) => navigator.showOverlay(request));
   // A language change deletes the common cache's entries that their owners register as language-dependent.
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
-  // The cached novels and catalogues are in the old language.
-  KoLanguageService.shared.registerCleanUpStep('novels', () => NovelDbManager.shared.deleteAllNovels());
+  // The cached novels and catalogues are in the old language. The novel
+  // database's code loads only then: the first screen does not need it.
+  KoLanguageService.shared.registerCleanUpStep('novels', async () => {
+    const { NovelDbManager } = await import('../data/db/novel-db-manager.ts');
+    await NovelDbManager.shared.deleteAllNovels();
+  });
   // The application service sits below the handler centre, the account service, the user API and the router.
   AppService.connect({
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),

@@ -4,4 +4,6 @@ export interface Analytics {
   initialize(options: Readonly<{ androidKey: string; iosKey: string; channel: string }>): Promise<void>;
   /** Hands over one event; returns at once. */
   onEvent(eventId: string, attributes: Readonly<Record<string, unknown>>): void;
+  /** Tells the SDK the application is about to end, so it can close the session. */
+  onKillProcess(): void;
 }

@@ -15,6 +15,7 @@ import type { SecureStorage } from './secure-storage.ts';
 import type { ViewMetrics } from './view-metrics.ts';
 import type { SqlEngine } from './sql-engine.ts';
 import type { Analytics } from './analytics.ts';
+import type { AppLifecycle } from './app-lifecycle.ts';
 import type { AppSharePlatform } from './app-share.ts';
 import type { AppleSignIn } from './apple-sign-in.ts';
 import type { DeviceOrientation } from './device-orientation.ts';
@@ -50,6 +51,7 @@ export interface PlatformPorts {
   facebookLogin: FacebookLogin;
   appleSignIn: AppleSignIn;
   imagePlatform: ImagePlatform;
+  appLifecycle: AppLifecycle;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -165,5 +167,9 @@ export class Ports {
 
   static get imagePlatform(): ImagePlatform {
     return required('imagePlatform');
+  }
+
+  static get appLifecycle(): AppLifecycle {
+    return required('appLifecycle');
   }
 }

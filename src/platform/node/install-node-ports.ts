@@ -20,6 +20,7 @@ import { DeviceOrientationStandIn } from './device-orientation-stand-in.ts';
 import { AppleSignInStandIn, FacebookLoginStandIn, GoogleSignInStandIn } from './sign-in-stand-ins.ts';
 import { UrlOpenerStandIn } from './url-opener-stand-in.ts';
 import { ImagePlatformStandIn } from './image-platform-stand-in.ts';
+import { AppLifecycleStandIn } from './app-lifecycle-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -47,6 +48,7 @@ export interface NodePorts {
   facebookLogin: FacebookLoginStandIn;
   appleSignIn: AppleSignInStandIn;
   imagePlatform: ImagePlatformStandIn;
+  appLifecycle: AppLifecycleStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -77,6 +79,7 @@ export function installNodePorts(): NodePorts {
     facebookLogin: new FacebookLoginStandIn(),
     appleSignIn: new AppleSignInStandIn(),
     imagePlatform: new ImagePlatformStandIn(),
+    appLifecycle: new AppLifecycleStandIn(),
   };
   Ports.install(ports);
   return ports;

@@ -23,6 +23,7 @@ import { WebAppShare } from './web-app-share.ts';
 import { WebDeviceOrientation } from './web-device-orientation.ts';
 import { WebAppleSignIn, WebFacebookLogin, WebGoogleSignIn } from './web-sign-in-stand-ins.ts';
 import { WebUrlOpener } from './web-url-opener.ts';
+import { WebAppLifecycle } from './web-app-lifecycle.ts';
 
 /** The browser's implementations of every platform port. */
 export function installWebPorts(): void {
@@ -54,5 +55,6 @@ export function installWebPorts(): void {
     facebookLogin: new WebFacebookLogin(),
     appleSignIn: new WebAppleSignIn(),
     imagePlatform: new WebImagePlatform(),
+    appLifecycle: new WebAppLifecycle(),
   });
 }
