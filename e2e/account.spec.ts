@@ -1,12 +1,11 @@
 import { loadBuildSettings } from '../scripts/build-settings.ts';
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 const password = loadBuildSettings().LOCAL_API_SAMPLE_READER_PASSWORD;
 const field = (name: string) => `[data-field="${name}"] [data-cell="value"]`;
 
 test('a password login survives a reload; after a logout the reload finds nobody', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/__dev/account');
   await expect(page.locator(field('account check'))).toHaveText('done');
   await expect(page.locator(field('logged in'))).toHaveText('no');

@@ -1,10 +1,9 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 const field = (name: string) => `[data-field="${name}"] [data-cell="value"]`;
 
 test('a request through the app\'s client reaches the local API signed, with its User-Agent and the session cookie', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/__dev/network');
 
   await page.getByRole('button', { name: 'Send a request' }).click();

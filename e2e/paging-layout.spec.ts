@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
 interface DrawnPage {
@@ -77,8 +77,7 @@ for (const viewport of [
 
     for (const sample of ['en', 'ja'] as const) {
       test(`${sample}: every line fits the column and every page ends within the allowance`, async ({ page }) => {
-        const errors: string[] = [];
-        page.on('pageerror', (error) => errors.push(error.message));
+        const errors = watchErrors(page);
         await open(page, sample);
         if (viewport.width !== 375) await page.screenshot({ path: `test-results/screens/dev-pages-${sample}-${viewport.width}.png` });
         const geometry = await geometryOf(page);
