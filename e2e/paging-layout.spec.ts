@@ -1,5 +1,6 @@
 import { test, expect, watchErrors } from './fixtures.ts';
 import type { Page } from '@playwright/test';
+import { KINSOKU_LINE_START } from './measured-lines.ts';
 
 interface DrawnPage {
   index: number;
@@ -107,7 +108,7 @@ for (const viewport of [
           // Lines follow one another without gaps inside a paragraph: each starts where the one before it ended or below.
           for (let i = 1; i < shown.lines.length; i++) expect.soft(shown.lines[i].top, where).toBeGreaterThanOrEqual(shown.lines[i - 1].bottom - 0.01);
           if (sample === 'ja') {
-            for (const line of textLines) expect.soft(line.text, where).not.toMatch(/^[。、」』）？！ーぁぃぅぇぉっゃゅょァィゥェォッャュョ]/u);
+            for (const line of textLines) expect.soft(line.text, where).not.toMatch(KINSOKU_LINE_START);
           }
         }
         expect(pages.flatMap((shown) => shown.lines.filter((line) => line.entry === 'content')).length).toBeGreaterThan(40);
