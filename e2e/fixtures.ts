@@ -17,3 +17,8 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
+
+/** The value cell of a development page's `DevValueTable` row. */
+export function devValue(name: string): string {
+  return `[data-field="${name}"] [data-cell="value"]`;
+}
