@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signedHeaders, TEST_DEVICE_ID } from './auth/signed-headers.ts';
 import type { SeenRequest } from './request-spy.ts';
-import { startLocalApi, type RunningLocalApi } from './start-local-api.ts';
+import { useLocalApi } from './test-local-api.ts';
 
-let api: RunningLocalApi;
-let plainApi: RunningLocalApi;
-
-beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true });
-  plainApi = await startLocalApi({ port: 0, testMode: false });
-});
-
-afterAll(async () => {
-  await api.close();
-  await plainApi.close();
-});
+const api = useLocalApi({ clientPath: null });
+const plainApi = useLocalApi({ testMode: false, clientPath: null });
 
 async function seen(): Promise<SeenRequest[]> {
   return (await (await fetch(`${api.origin}/__control/requests`)).json()).data as SeenRequest[];

@@ -4,9 +4,10 @@
 // the cookies republished after a third-party sign-in and a sign-out, and the
 // store lookup's raw reply.
 import type { AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { startLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { STAND_IN_STORE_APP_ID } from '../../../server/store-lookup.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -21,21 +22,13 @@ import { ApiResponse } from '../network/api-response.ts';
 import { NetworkManager } from '../network/network-manager.ts';
 import { NOTICE_ACCOUNT_NICKNAME_SETTING, STORE_LOOKUP_BASE_URL_SETTING, ThirdPlatformSiteId, UserApiManager } from './user-api-manager.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 
 beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   // The bundle identifier the store lookup asks for.
   await AppContext.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  // Read when the client is first built, which the first request does.
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 function restoreSettings(): void {

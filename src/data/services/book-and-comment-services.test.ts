@@ -1,10 +1,10 @@
 // The book and comment services against the local API over loopback: novels
 // kept in the novel database, likes and replies and the like records each
 // account keeps in the long-term cache.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountSettings } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
@@ -21,7 +21,7 @@ import { CommentService } from './comment-service.ts';
 import { KoBookService } from './ko-book-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 const password = (setting: string) => process.env[setting] ?? '';
 const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
 const newcomer = () => logInAs('newcomer', password(AccountSettings.newcomerPassword));
@@ -30,13 +30,6 @@ beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 // The bookshelf service against the local API over loopback, with the real
 // key-value boxes: what the server holds, what is stored per account, which
 // counters move and what the user is told.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountSettings } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { AppService } from '../../app/app-service.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
@@ -19,7 +19,7 @@ import { KoAccountService } from './ko-account-service.ts';
 import { KoPocketService, POCKET_BOOKS_KEY } from './ko-pocket-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 const service = () => KoPocketService.shared;
 const password = (setting: string) => process.env[setting] ?? '';
 const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
@@ -29,13 +29,6 @@ beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(async () => {

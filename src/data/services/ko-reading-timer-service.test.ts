@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountSettings } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { formatDatePattern } from '../../base/utils/ko-time-util.ts';
@@ -21,7 +21,7 @@ const NOVEL = 1002;
 const CHAPTER = 10020001;
 const OTHER_CHAPTER = 10020002;
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 let service: KoReadingTimerService;
 const password = (setting: string) => process.env[setting] ?? '';
 const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
@@ -79,14 +79,10 @@ beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
 });
 
-afterAll(async () => {
+afterAll(() => {
   service.dispose();
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(async () => {
