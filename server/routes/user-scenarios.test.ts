@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings } from '../accounts/account-side.ts';
+import { AccountSettings, samplePasswords } from '../accounts/account-side.ts';
 import { Catalogue } from '../catalogue/catalogue.ts';
 import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
@@ -19,8 +19,7 @@ import {
 } from './wire-shapes.ts';
 
 const settings = loadBuildSettings();
-const READER_PASSWORD = settings[AccountSettings.readerPassword];
-const NEWCOMER_PASSWORD = settings[AccountSettings.newcomerPassword];
+const { reader: READER_PASSWORD, newcomer: NEWCOMER_PASSWORD } = samplePasswords(settings);
 const catalogue = new Catalogue();
 const CHAPTER_EXPAND = 'content,needFireMoney,originNeedFireMoney';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings } from '../accounts/account-side.ts';
+import { samplePasswords } from '../accounts/account-side.ts';
 import { NOTICE_ACCOUNT_ID } from '../accounts/accounts.ts';
 import { PAY_CHANNELS } from '../accounts/coin-products.ts';
 import { openDatabase } from '../db/data-file.ts';
@@ -35,9 +35,9 @@ async function snapshot(r: TestReader) {
 
 beforeAll(async () => {
   first = new TestReader(api);
-  await first.logIn('reader', settings[AccountSettings.readerPassword]);
+  await first.logIn('reader', samplePasswords(settings).reader);
   second = new TestReader(api, { deviceId: '7f3c2a10-0000-4000-8000-000000000002' });
-  await second.logIn('newcomer', settings[AccountSettings.newcomerPassword]);
+  await second.logIn('newcomer', samplePasswords(settings).newcomer);
   firstId = (await first.get('/user')).body.data.accountId;
   secondId = (await second.get('/user')).body.data.accountId;
 

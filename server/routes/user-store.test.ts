@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings } from '../accounts/account-side.ts';
+import { samplePasswords } from '../accounts/account-side.ts';
 import { coinProduct, PAY_CHANNELS } from '../accounts/coin-products.ts';
 import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
@@ -13,7 +13,7 @@ const api = useLocalApi({ clientPath: null });
 
 async function newcomer(): Promise<TestReader> {
   const r = new TestReader(api);
-  await r.logIn('newcomer', settings[AccountSettings.newcomerPassword]);
+  await r.logIn('newcomer', samplePasswords(settings).newcomer);
   return r;
 }
 

@@ -2,7 +2,7 @@
 // kept in the novel database, likes and replies and the like records each
 // account keeps in the long-term cache.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountSettings } from '../../../server/accounts/account-side.ts';
+import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
@@ -22,9 +22,9 @@ import { KoBookService } from './ko-book-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
 
 const api = useLocalApi();
-const password = (setting: string) => process.env[setting] ?? '';
-const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
-const newcomer = () => logInAs('newcomer', password(AccountSettings.newcomerPassword));
+const passwords = samplePasswords(process.env);
+const reader = () => logInAs('reader', passwords.reader);
+const newcomer = () => logInAs('newcomer', passwords.newcomer);
 
 beforeAll(async () => {
   await GlobalSettings.initialized();

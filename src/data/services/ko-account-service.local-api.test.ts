@@ -3,7 +3,7 @@
 // "start" is a new account service over the preferences, databases and cookies
 // the previous one left, followed by the account-check launch task.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AccountSettings, SAMPLE_ACCOUNTS } from '../../../server/accounts/account-side.ts';
+import { SAMPLE_ACCOUNTS, samplePasswords, type SampleAccountName } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { loadBuildSettings } from '../../../scripts/build-settings.ts';
@@ -23,7 +23,7 @@ import type { KoAccountService } from './ko-account-service.ts';
 
 const LAST_LOGIN = '_lastLoginAccountIdKey';
 const settings = loadBuildSettings();
-const passwords = { reader: settings[AccountSettings.readerPassword], newcomer: settings[AccountSettings.newcomerPassword] };
+const passwords = samplePasswords(settings);
 
 const api = useLocalApi();
 let service: KoAccountService;
@@ -73,7 +73,7 @@ async function restart(): Promise<void> {
   await new AccountCheckTask().execute();
 }
 
-async function logIn(name: keyof typeof SAMPLE_ACCOUNTS): Promise<number> {
+async function logIn(name: SampleAccountName): Promise<number> {
   await service.login(name, passwords[name]);
   expect(service.isLoggedIn).toBe(true);
   return service.accountId;

@@ -2,7 +2,7 @@
 // key-value boxes: what the server holds, what is stored per account, which
 // counters move and what the user is told.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountSettings } from '../../../server/accounts/account-side.ts';
+import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { AppService } from '../../app/app-service.ts';
@@ -21,9 +21,9 @@ import { logInAs, logOut } from './service-test-support.ts';
 
 const api = useLocalApi();
 const service = () => KoPocketService.shared;
-const password = (setting: string) => process.env[setting] ?? '';
-const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
-const newcomer = () => logInAs('newcomer', password(AccountSettings.newcomerPassword));
+const passwords = samplePasswords(process.env);
+const reader = () => logInAs('reader', passwords.reader);
+const newcomer = () => logInAs('newcomer', passwords.newcomer);
 
 beforeAll(async () => {
   await GlobalSettings.initialized();

@@ -2,7 +2,7 @@
 // user database and a clock the tests move: the one-second timer and the date
 // are fake, everything else (requests, database) runs for real.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountSettings } from '../../../server/accounts/account-side.ts';
+import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
@@ -23,9 +23,9 @@ const OTHER_CHAPTER = 10020002;
 
 const api = useLocalApi();
 let service: KoReadingTimerService;
-const password = (setting: string) => process.env[setting] ?? '';
-const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
-const newcomer = () => logInAs('newcomer', password(AccountSettings.newcomerPassword));
+const passwords = samplePasswords(process.env);
+const reader = () => logInAs('reader', passwords.reader);
+const newcomer = () => logInAs('newcomer', passwords.newcomer);
 
 /** A new service as a new run of the app makes it; the old one stops. */
 function freshService(): KoReadingTimerService {
