@@ -21,6 +21,7 @@ import type { WebCookieManagerStandIn } from '../../platform/node/node-http-plat
 import { ApiResponse } from '../network/api-response.ts';
 import { NetworkManager } from '../network/network-manager.ts';
 import { NOTICE_ACCOUNT_NICKNAME_SETTING, STORE_LOOKUP_BASE_URL_SETTING, ThirdPlatformSiteId, UserApiManager } from './user-api-manager.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const api = useLocalApi();
 
@@ -460,7 +461,7 @@ describe('the cookies after a third-party sign-in and a sign-out', () => {
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     // The request was answered before the reload began.
     expect((await received()).map((r) => [r.path, r.status])).toEqual([[path, 500]]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(settled).toBe(false);
     release();
     const answer = await pending;

@@ -20,6 +20,7 @@ import { KoNovelComment } from '../models/ko-novel-comment.ts';
 import { CommentService } from './comment-service.ts';
 import { KoBookService } from './ko-book-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const api = useLocalApi();
 const passwords = samplePasswords(process.env);
@@ -195,7 +196,7 @@ describe('CommentService across accounts', () => {
     const comment = await serverComment(6);
     await addFault(api.origin, { kind: 'delay', ms: 400, pathPrefix: `/cmts/${comment.commentId}/action/fav`, times: 1 });
     const late = CommentService.favoriteComment(comment);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await delay(150);
     CurrentAccount.accountId = readerId + 1000;
 
     expect((await late).status).toBe(true);

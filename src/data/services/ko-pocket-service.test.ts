@@ -18,6 +18,7 @@ import { KoUserCollectedNovel } from '../models/ko-user-collected-novel.ts';
 import { KoAccountService } from './ko-account-service.ts';
 import { KoPocketService, POCKET_BOOKS_KEY } from './ko-pocket-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const api = useLocalApi();
 const service = () => KoPocketService.shared;
@@ -308,7 +309,7 @@ describe('switching accounts in one run', () => {
     const late = service().loadUserNovels({ refresh: true });
     // The request is on its way with the reader's session when another account
     // becomes current here (a server login would end that session first).
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await delay(150);
     CurrentAccount.accountId = readerId + 1000;
 
     expect(await late).toEqual([]);

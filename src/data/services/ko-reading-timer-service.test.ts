@@ -16,6 +16,7 @@ import { KoNoSqlService } from '../kv/ko-no-sql-service.ts';
 import { KoReadingTimeRecord } from '../models/ko-reading-time-record.ts';
 import { KoReadingTimerService } from './ko-reading-timer-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const NOVEL = 1002;
 const CHAPTER = 10020001;
@@ -63,7 +64,7 @@ async function tick(count: number, { activeEvery }: { activeEvery?: number } = {
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
     if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
   }
   throw new Error(`timed out waiting for ${what}`);
 }

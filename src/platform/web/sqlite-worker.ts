@@ -6,6 +6,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { runStatements } from '../sql/sqlite-runner.ts';
 import { DATABASE_POOL_NAME, type WorkerMessage, type WorkerRequest } from './sqlite-worker-protocol.ts';
 import { errorMessage } from '../../base/utils/error-text.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 /** How long a tab waits for the lock, and then for the pool's files, before it gives up. */
 const WAIT_MS = 3000;
@@ -35,10 +36,6 @@ function loadSqlite(): Promise<Sqlite3Static> {
     throw error;
   });
   return sqlite;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 let lockGranted: Promise<void> | null = null;

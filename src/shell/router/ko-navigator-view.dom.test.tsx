@@ -5,6 +5,7 @@ import { NavigationHistoryStandIn } from '../../platform/node/navigation-history
 import { render, unmountRendered } from '../../ui/dom-test-root.ts';
 import { KoNavigator, type KoRouteDefinition } from './ko-navigator.ts';
 import { KoNavigatorView } from './ko-navigator-view.tsx';
+import { delay } from '../../base/utils/delay.ts';
 
 function Page({ argument }: KoRoutePageProps) {
   return <p data-page-argument="">{String(argument)}</p>;
@@ -19,7 +20,7 @@ let navigator: KoNavigator;
 
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await delay(0);
   });
 }
 
