@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { signedHeaders, TEST_DEVICE_ID } from './auth/signed-headers.ts';
-import type { SeenRequest } from './request-spy.ts';
+import { forgetRequests, seenRequests } from './control-client.ts';
 import { useLocalApi } from './test-local-api.ts';
 
 const api = useLocalApi({ clientPath: null });
 const plainApi = useLocalApi({ testMode: false, clientPath: null });
 
-async function seen(): Promise<SeenRequest[]> {
-  return (await (await fetch(`${api.origin}/__control/requests`)).json()).data as SeenRequest[];
-}
+const seen = () => seenRequests(api.origin);
 
 describe('the request spy', () => {
   it('records what was received while the route still reads the body', async () => {
-    await fetch(`${api.origin}/__control/requests`, { method: 'DELETE' });
+    await forgetRequests(api.origin);
     const registered = await fetch(`${api.apiBaseUrl}feedbackuser?a=1&a=2`, {
       method: 'POST',
       headers: { ...signedHeaders(), 'content-type': 'application/json' },
