@@ -5,7 +5,8 @@ import { colorFromArgb, transparentColor, type Color } from '../base/color.ts';
 import type { HttpCookie } from '../base/http-cookie.ts';
 import { KoLogManager, logInfo } from '../base/log/ko-log-manager.ts';
 import type { WebCookieManager } from '../base/ports/http-platform.ts';
-import { localIsoText, rotateLogFolder } from './log-folder.ts';
+import { rotateLogFolder } from './log-folder.ts';
+import { localIsoText } from '../base/utils/local-time-text.ts';
 import { Env } from './config/env.ts';
 import { errorMessage } from '../base/utils/error-text.ts';
 
