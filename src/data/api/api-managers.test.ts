@@ -3,7 +3,7 @@
 // spy, and where a route serves the endpoint, its answer is checked too.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Catalogue } from '../../../server/catalogue/catalogue.ts';
-import { forgetRequests, seenRequests } from '../../../server/control-client.ts';
+import { forgetRequests, queryMap, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { AppContext } from '../../core/app-context.ts';
@@ -376,13 +376,6 @@ const cases: Case[] = [
     answers: 200,
   },
 ];
-
-/** The query as a map; a key sent twice fails the test. */
-function queryMap(pairs: [string, string][]): Record<string, string> {
-  const keys = pairs.map(([key]) => key);
-  expect(new Set(keys).size, `repeated query keys: ${keys.join(', ')}`).toBe(keys.length);
-  return Object.fromEntries(pairs);
-}
 
 describe('the API managers as the local API receives them', () => {
   afterEach(() => {

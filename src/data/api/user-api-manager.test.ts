@@ -5,7 +5,7 @@
 // store lookup's raw reply.
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
+import { addFault, clearFaults, forgetRequests, queryMap, seenRequests } from '../../../server/control-client.ts';
 import { startLocalApi } from '../../../server/start-local-api.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { STAND_IN_STORE_APP_ID } from '../../../server/store-lookup.ts';
@@ -40,13 +40,6 @@ function restoreSettings(): void {
 
 const received = () => seenRequests(api.origin);
 const forget = () => forgetRequests(api.origin);
-
-/** The query as a map; a key sent twice fails the test. */
-function queryMap(pairs: [string, string][]): Record<string, string> {
-  const keys = pairs.map(([key]) => key);
-  expect(new Set(keys).size, `repeated query keys: ${keys.join(', ')}`).toBe(keys.length);
-  return Object.fromEntries(pairs);
-}
 
 function avatarForm(): FormData {
   const form = new FormData();
