@@ -1,4 +1,4 @@
-import { test, expect, watchErrors } from './fixtures.ts';
+import { test, expect, openReadyDevPage, watchErrors } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import { KINSOKU_LINE_START } from './measured-lines.ts';
 
@@ -53,10 +53,7 @@ function drawnPage(page: Page): Promise<DrawnPage> {
   });
 }
 
-async function open(page: Page, sample: 'en' | 'ja'): Promise<void> {
-  await page.goto(`/__dev/pages?sample=${sample}`);
-  await expect(page.locator('[data-route="/__dev/pages"][data-ready="true"]')).toBeVisible();
-}
+const open = (page: Page, sample: 'en' | 'ja') => openReadyDevPage(page, '/__dev/pages', `sample=${sample}`);
 
 async function allPages(page: Page): Promise<DrawnPage[]> {
   const pages: DrawnPage[] = [];
