@@ -13,6 +13,7 @@ import { ControllerRegistry } from '../src/base/controller-registry.ts';
 import { KoBasePageController } from '../src/ui/lists/ko-base-page-controller.ts';
 import { KoBasePageState } from '../src/ui/lists/ko-base-page-state.ts';
 import { buildRefreshListWidget } from '../src/ui/lists/list-view.tsx';
+import { delay } from '../src/base/utils/delay.ts';
 
 const ROWS = 5000;
 const STEP_PX = 800;
@@ -54,7 +55,6 @@ function rowView(row: BenchRow): ReactElement {
 let scroller: HTMLElement | null = null;
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface ScrollFigures {
   longestTask: number;
@@ -85,7 +85,7 @@ async function scrollThrough(): Promise<ScrollFigures> {
     longestFrame = Math.max(longestFrame, now - last);
     last = now;
   }
-  await pause(100);
+  await delay(100);
   tasks.push(...observer.takeRecords().map((entry) => entry.duration));
   observer.disconnect();
   return { longestTask: Math.max(0, ...tasks), longestFrame, longestWork };

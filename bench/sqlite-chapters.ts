@@ -11,16 +11,11 @@ import { projectRoot } from '../scripts/build-settings.ts';
 import { startLocalApi } from '../server/start-local-api.ts';
 
 import type { ChapterBenchRun as Run } from '../src/shell/dev/dev-db-bench.ts';
+import { median } from './bench.ts';
 
 const CHAPTERS = 3000;
 const VOLUMES = 30;
 const runs = Number(process.argv[2] ?? 20);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 

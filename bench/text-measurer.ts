@@ -6,6 +6,7 @@ import { chromium, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/ensure-browser.ts';
+import { median } from './bench.ts';
 import type { Script } from './text-measurer-page.ts';
 
 export interface BenchRow {
@@ -18,12 +19,6 @@ export interface BenchRow {
 
 const COLD_RUNS = 10;
 const WARM_RUNS = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function bundlePage(): Promise<string> {
   const output = await build({

@@ -1,6 +1,4 @@
-import { test, expect, watchErrors } from './fixtures.ts';
-
-const field = (name: string) => `[data-field="${name}"] [data-cell="value"]`;
+import { test, expect, watchErrors, devValue } from './fixtures.ts';
 
 test('the sign-in stand-ins ask for consent on their own page and give a token the local API takes for a session', async ({ page }) => {
   const errors = watchErrors(page);
@@ -15,26 +13,26 @@ test('the sign-in stand-ins ask for consent on their own page and give a token t
   await page.screenshot({ path: 'test-results/screens/dev-app-service-consent.png' });
   await consent.getByRole('button', { name: 'Continue' }).click();
   await expect(consent).toBeHidden();
-  await expect(page.locator(field('session'))).toHaveText('HTTP 200');
-  await expect(page.locator(field('name'))).toHaveText('Aki Tanaka');
-  await expect(page.locator(field('token'))).toHaveText('received (not shown)');
-  const account = await page.locator(field('account')).textContent();
+  await expect(page.locator(devValue('session'))).toHaveText('HTTP 200');
+  await expect(page.locator(devValue('name'))).toHaveText('Aki Tanaka');
+  await expect(page.locator(devValue('token'))).toHaveText('received (not shown)');
+  const account = await page.locator(devValue('account')).textContent();
   expect(account).toMatch(/^\d+ Aki Tanaka$/);
 
   // Signed in on the "device": no consent page, a fresh one-time code, the same account.
   await page.getByRole('button', { name: 'Google', exact: true }).click();
-  await expect(page.locator('[data-outcome="google"] ' + field('session'))).toHaveText('HTTP 200');
-  await expect(page.locator(field('account'))).toHaveText(account ?? '');
+  await expect(page.locator('[data-outcome="google"] ' + devValue('session'))).toHaveText('HTTP 200');
+  await expect(page.locator(devValue('account'))).toHaveText(account ?? '');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // Apple: a cancel gives no credential and no request.
   await page.getByRole('button', { name: 'Apple' }).click();
   await page.getByRole('dialog', { name: 'Sign in with Apple' }).getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.locator('[data-outcome="apple"] ' + field('credential'))).toHaveText('none: Error: The user canceled the authorization');
+  await expect(page.locator('[data-outcome="apple"] ' + devValue('credential'))).toHaveText('none: Error: The user canceled the authorization');
 
   await page.getByRole('button', { name: 'Facebook', exact: true }).click();
   await page.getByRole('dialog', { name: 'Sign in with Facebook' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(page.locator('[data-outcome="facebook"] ' + field('session'))).toHaveText('HTTP 200');
+  await expect(page.locator('[data-outcome="facebook"] ' + devValue('session'))).toHaveText('HTTP 200');
   expect(errors).toEqual([]);
 });
 
@@ -47,22 +45,22 @@ test('a share without a share sheet copies the text, and the store page opens ap
 
   const text = 'Read “The Tide Clock” with me: https://reader.example/novel/1';
   await page.getByRole('button', { name: 'Share', exact: true }).click();
-  await expect(page.locator(field('shared'))).toHaveText('handed to the system');
+  await expect(page.locator(devValue('shared'))).toHaveText('handed to the system');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
 
   // Facebook's link is in the text already, so it is not copied twice.
   await page.getByLabel('Share text').fill('A new chapter is out');
   await page.getByRole('button', { name: 'Share to Facebook' }).click();
-  await expect(page.locator(field('shared'))).toHaveText('handed to Facebook');
+  await expect(page.locator(devValue('shared'))).toHaveText('handed to Facebook');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('A new chapter is out\nhttps://reader.example/novel/1');
 
   await page.getByRole('button', { name: 'Installed apps' }).click();
-  await expect(page.locator(field('whatsApp'))).toHaveText('not installed');
+  await expect(page.locator(devValue('whatsApp'))).toHaveText('not installed');
   await expect(page.locator('[data-outcome="installed"] tr')).toHaveCount(6);
 
   await page.getByRole('button', { name: 'Send events' }).click();
   await expect(page.locator('[data-outcome="events"] tr').first()).toContainText('count_discovery_banner_click{"banner1":"点击banner1"}');
-  await expect(page.locator(field('count_mine_main'))).toHaveText('{}');
+  await expect(page.locator(devValue('count_mine_main'))).toHaveText('{}');
   await page.screenshot({ path: 'test-results/screens/dev-app-service.png' });
 
   await context.route('https://play.store.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>listing</title>' }));

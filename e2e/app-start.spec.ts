@@ -1,8 +1,7 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 test('the app starts at phone size and shows its home route', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/');
   await expect(page.locator('[data-screen="/"] .ko-tab-bar')).toBeVisible();
   const column = await page.locator('.app-column').boundingBox();

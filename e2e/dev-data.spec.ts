@@ -1,10 +1,9 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 const JAPANESE = /[\u3040-\u30ff\u4e00-\u9fff]/;
 
 test('the data page shows the home sections, a novel, its catalogue and a chapter in English and in Japanese', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   const images: string[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'image') images.push(`${response.status()} ${response.url()}`);

@@ -17,3 +17,14 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
+
+/** Opens a development page and waits until it marks itself ready (its `data-route` with `data-ready="true"`). */
+export async function openReadyDevPage(page: Page, route: string, query = ''): Promise<void> {
+  await page.goto(query ? `${route}?${query}` : route);
+  await expect(page.locator(`[data-route="${route}"][data-ready="true"]`)).toBeVisible();
+}
+
+/** The value cell of a development page's `DevValueTable` row. */
+export function devValue(name: string): string {
+  return `[data-field="${name}"] [data-cell="value"]`;
+}

@@ -1,12 +1,11 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors, devValue } from './fixtures.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 test('the device id is made once and kept; a signed request passes the server checks', async ({ page, baseURL }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/__dev/identity');
-  const field = (name: string) => page.locator(`[data-field="${name}"] [data-cell="value"]`);
+  const field = (name: string) => page.locator(devValue(name));
 
   const deviceId = (await field('deviceId').textContent()) ?? '';
   expect(deviceId).toMatch(UUID_V4);
@@ -39,7 +38,7 @@ test.describe('on an Android phone', () => {
 
   test('the User-Agent carries the Android release the browser reports', async ({ page }) => {
     await page.goto('/__dev/identity');
-    const field = (name: string) => page.locator(`[data-field="${name}"] [data-cell="value"]`);
+    const field = (name: string) => page.locator(devValue(name));
     await expect(field('osVersion')).toHaveText('14');
     await expect(field('model')).toHaveText('Pixel 7');
     await expect(field('User-Agent')).toHaveText(/^trelmanta\/1\.0\.0\(android;14\)\/GooglePlay\//);

@@ -1,9 +1,8 @@
 import { FONT_STACK } from '../src/base/text/text-font.ts';
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 test('switching to Japanese shows the Japanese tables in a CJK font, and the choice survives a reload', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/__dev/language');
   const main = page.locator('main.dev-page');
   await expect(main).toHaveAttribute('data-language', 'en-us');

@@ -1,13 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, watchErrors } from './fixtures.ts';
+import { test, expect, openReadyDevPage, watchErrors } from './fixtures.ts';
 
 const LIST = '[data-refresh-list]';
 const NODE_BUDGET = 300;
 
 async function openLists(page: Page, query: string): Promise<string[]> {
   const errors = watchErrors(page);
-  await page.goto(`/__dev/lists?${query}`);
-  await expect(page.locator('[data-route="/__dev/lists"][data-ready="true"]')).toBeVisible();
+  await openReadyDevPage(page, '/__dev/lists', query);
   return errors;
 }
 

@@ -1,5 +1,6 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, openReadyDevPage, watchErrors } from './fixtures.ts';
 import type { Page } from '@playwright/test';
+import { KINSOKU_LINE_START } from './measured-lines.ts';
 
 interface DrawnPage {
   index: number;
@@ -52,10 +53,7 @@ function drawnPage(page: Page): Promise<DrawnPage> {
   });
 }
 
-async function open(page: Page, sample: 'en' | 'ja'): Promise<void> {
-  await page.goto(`/__dev/pages?sample=${sample}`);
-  await expect(page.locator('[data-route="/__dev/pages"][data-ready="true"]')).toBeVisible();
-}
+const open = (page: Page, sample: 'en' | 'ja') => openReadyDevPage(page, '/__dev/pages', `sample=${sample}`);
 
 async function allPages(page: Page): Promise<DrawnPage[]> {
   const pages: DrawnPage[] = [];
@@ -77,8 +75,7 @@ for (const viewport of [
 
     for (const sample of ['en', 'ja'] as const) {
       test(`${sample}: every line fits the column and every page ends within the allowance`, async ({ page }) => {
-        const errors: string[] = [];
-        page.on('pageerror', (error) => errors.push(error.message));
+        const errors = watchErrors(page);
         await open(page, sample);
         if (viewport.width !== 375) await page.screenshot({ path: `test-results/screens/dev-pages-${sample}-${viewport.width}.png` });
         const geometry = await geometryOf(page);
@@ -108,7 +105,7 @@ for (const viewport of [
           // Lines follow one another without gaps inside a paragraph: each starts where the one before it ended or below.
           for (let i = 1; i < shown.lines.length; i++) expect.soft(shown.lines[i].top, where).toBeGreaterThanOrEqual(shown.lines[i - 1].bottom - 0.01);
           if (sample === 'ja') {
-            for (const line of textLines) expect.soft(line.text, where).not.toMatch(/^[。、」』）？！ーぁぃぅぇぉっゃゅょァィゥェォッャュョ]/u);
+            for (const line of textLines) expect.soft(line.text, where).not.toMatch(KINSOKU_LINE_START);
           }
         }
         expect(pages.flatMap((shown) => shown.lines.filter((line) => line.entry === 'content')).length).toBeGreaterThan(40);

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 const layerOpacity = (page: Page) =>
   page.locator('[data-screen-dimming]').evaluate((element) => Number(getComputedStyle(element).opacity));
 const cell = (page: Page, key: string) => page.locator(`[data-key="${key}"] [data-cell="value"]`);
 
 test('the dimming layer covers the app at 0.8 x (1 - brightness) and lets taps through', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/__dev/reader-config');
   await expect(page.locator('main[data-ready="true"]')).toBeVisible();
 

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 async function openRouterPage(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/__dev/router');
   await expect(page.locator('[data-route-dev]')).toBeVisible();
   return errors;

@@ -1,8 +1,7 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
 test('settings of every kind survive a reload; a read as another kind gives none', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await page.goto('/__dev/settings');
   const row = (key: string) => page.locator(`[data-key="__dev.settings.${key}"]`);
   await expect(row('count').locator('[data-cell="value"]')).toHaveText('none');

@@ -1,11 +1,9 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, openReadyDevPage, watchErrors } from './fixtures.ts';
 import { expectDrawnAsMeasured, KINSOKU_LINE_START, readDrawnLines } from './measured-lines.ts';
 
 test('lines measured by the text measurer are drawn at the measured widths', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/__dev/text');
-  await expect(page.locator('[data-route="/__dev/text"][data-ready="true"]')).toBeVisible();
+  const errors = watchErrors(page);
+  await openReadyDevPage(page, '/__dev/text');
 
   const lines = await readDrawnLines(page);
   await page.screenshot({ path: 'test-results/screens/dev-text.png' });

@@ -1,11 +1,7 @@
-/** A small deterministic generator (mulberry32): numbers in [0, 1), the same for the same seed, so a failing case can be replayed. */
+import { Rng } from '../server/catalogue/prng.ts';
+
+/** Numbers in [0, 1), the same for the same seed, so a failing case can be replayed: the catalogue's generator as a function. */
 export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const rng = new Rng(seed);
+  return () => rng.next();
 }

@@ -1,10 +1,18 @@
 // The test-mode "/__control/" switch as tests call it, given the local API's origin.
+import { expect } from 'vitest';
 import type { SeenRequest } from './request-spy.ts';
 
 /** What the API (and the store lookup) received since the last `forgetRequests`, oldest first. */
 export async function seenRequests(origin: string): Promise<SeenRequest[]> {
   const answer = await fetch(`${origin}/__control/requests`);
   return (await answer.json()).data as SeenRequest[];
+}
+
+/** A seen request's query as a map; a key sent twice fails the test. */
+export function queryMap(pairs: SeenRequest['query']): Record<string, string> {
+  const keys = pairs.map(([key]) => key);
+  expect(new Set(keys).size, `repeated query keys: ${keys.join(', ')}`).toBe(keys.length);
+  return Object.fromEntries(pairs);
 }
 
 export async function forgetRequests(origin: string): Promise<void> {

@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signedHeaders, TEST_DEVICE_ID } from './auth/signed-headers.ts';
-import type { SeenRequest } from './request-spy.ts';
-import { startLocalApi, type RunningLocalApi } from './start-local-api.ts';
+import { forgetRequests, seenRequests } from './control-client.ts';
+import { useLocalApi } from './test-local-api.ts';
 
-let api: RunningLocalApi;
-let plainApi: RunningLocalApi;
+const api = useLocalApi({ clientPath: null });
+const plainApi = useLocalApi({ testMode: false, clientPath: null });
 
-beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true });
-  plainApi = await startLocalApi({ port: 0, testMode: false });
-});
-
-afterAll(async () => {
-  await api.close();
-  await plainApi.close();
-});
-
-async function seen(): Promise<SeenRequest[]> {
-  return (await (await fetch(`${api.origin}/__control/requests`)).json()).data as SeenRequest[];
-}
+const seen = () => seenRequests(api.origin);
 
 describe('the request spy', () => {
   it('records what was received while the route still reads the body', async () => {
-    await fetch(`${api.origin}/__control/requests`, { method: 'DELETE' });
+    await forgetRequests(api.origin);
     const registered = await fetch(`${api.apiBaseUrl}feedbackuser?a=1&a=2`, {
       method: 'POST',
       headers: { ...signedHeaders(), 'content-type': 'application/json' },

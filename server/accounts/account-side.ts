@@ -33,6 +33,13 @@ export const SAMPLE_ACCOUNTS = {
   newcomer: { userName: 'newcomer', nickName: 'New Reader', email: null, coins: 0, bonus: 0 },
 } as const;
 
+export type SampleAccountName = keyof typeof SAMPLE_ACCOUNTS;
+
+/** The sample accounts' passwords as the settings hold them; empty where one is not set. */
+export function samplePasswords(settings: Readonly<Record<string, string | undefined>>): Record<SampleAccountName, string> {
+  return { reader: settings[AccountSettings.readerPassword] ?? '', newcomer: settings[AccountSettings.newcomerPassword] ?? '' };
+}
+
 // Hashing is slow on purpose; one process makes many fresh databases in tests.
 const sampleHashes = new Map<string, string>();
 
@@ -121,9 +128,9 @@ export class AccountSide {
       } else {
         this.accounts.update(NOTICE_ACCOUNT_ID, { nick_name: this.noticeNickname });
       }
-      const passwords = { reader: settings[AccountSettings.readerPassword], newcomer: settings[AccountSettings.newcomerPassword] };
+      const passwords = samplePasswords(settings);
       for (const [key, sample] of Object.entries(SAMPLE_ACCOUNTS)) {
-        const password = passwords[key as keyof typeof SAMPLE_ACCOUNTS];
+        const password = passwords[key as SampleAccountName];
         if (!password || this.accounts.byLogin(sample.userName)) continue;
         let passwordHash = sampleHashes.get(password);
         if (!passwordHash) sampleHashes.set(password, (passwordHash = hashPassword(password)));

@@ -1,4 +1,12 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+// Secrets are stored only as hashes. A random bearer secret (a session id, a
+// purchase token) is long enough for a plain SHA-256; a password is not.
+
+/** What is stored in place of a random bearer secret: its SHA-256 in hex. */
+export function secretHash(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
 
 // Passwords are kept as "scrypt$N$r$p$salt$hash" (base64url), never in the clear.
 const N = 16384;

@@ -1,8 +1,9 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Lang } from '../catalogue/language.ts';
 import { serverTime } from '../catalogue/times.ts';
 import type { ServerDatabase } from '../db/server-database.ts';
 import { bonusJson, coinProduct, PAY_CHANNELS, type PayChannel } from './coin-products.ts';
+import { secretHash } from './passwords.ts';
 import type { Wallet } from './wallet.ts';
 
 /** A purchase as the platform store knows it: charged, or still waiting for the payment. */
@@ -54,8 +55,6 @@ export interface VerifyRequest {
   purchaseId?: string;
 }
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
-
 /**
  * Coin orders and the platform store's purchases. A purchase credits its order
  * once, to the order's owner, however often it is verified.
@@ -90,7 +89,7 @@ export class StoreOrders {
     const transactionDate = this.now();
     this.db.run(
       'INSERT INTO store_purchases (purchase_id, channel, product_id, order_id, app_user, token_hash, state, purchased_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [purchaseId, channel, productId, orderId, appUser, hashOf(token), state, transactionDate],
+      [purchaseId, channel, productId, orderId, appUser, secretHash(token), state, transactionDate],
     );
     return { purchaseId, token, transactionDate };
   }
@@ -102,7 +101,7 @@ export class StoreOrders {
 
   verify(accountId: number, request: VerifyRequest): Verification {
     return this.db.transaction((): Verification => {
-      const purchase = this.db.get<PurchaseRow>('SELECT * FROM store_purchases WHERE token_hash = ?', [hashOf(request.token)]);
+      const purchase = this.db.get<PurchaseRow>('SELECT * FROM store_purchases WHERE token_hash = ?', [secretHash(request.token)]);
       if (!purchase || purchase.channel !== request.channel) return { kind: 'invalid' };
       if (request.productId !== undefined && request.productId !== purchase.product_id) return { kind: 'invalid' };
       if (request.purchaseId !== undefined && request.purchaseId !== purchase.purchase_id) return { kind: 'invalid' };

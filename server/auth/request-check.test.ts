@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
 import { formatKoSecurity } from '../../src/base/wire/ko-security.ts';
-import { startLocalApi, type RunningLocalApi } from '../start-local-api.ts';
+import { useLocalApi } from '../test-local-api.ts';
 import { readRequestCredentials } from './request-credentials.ts';
 import { signedHeaders, TEST_DEVICE_ID } from './signed-headers.ts';
 
 const settings = loadBuildSettings();
 const testEnvironment = { ...settings, VITE_ENVIRONMENT: 'test' };
-let api: RunningLocalApi;
-let testApi: RunningLocalApi;
-
-beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true, settings });
-  testApi = await startLocalApi({ port: 0, testMode: true, settings: testEnvironment });
-});
-
-afterAll(async () => {
-  await api.close();
-  await testApi.close();
-});
+const api = useLocalApi({ settings, clientPath: null });
+const testApi = useLocalApi({ settings: testEnvironment, clientPath: null });
 
 const echo = (headers: Record<string, string>, path = '__echo', init: RequestInit = {}) =>
   fetch(`${api.apiBaseUrl}${path}`, { ...init, headers: { ...headers, ...(init.headers as Record<string, string>) } });

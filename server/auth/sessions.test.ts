@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalApi, type RunningLocalApi } from '../start-local-api.ts';
+import { describe, expect, it } from 'vitest';
+import { useLocalApi } from '../test-local-api.ts';
 import { NonceBook } from './nonce-book.ts';
 import { MemorySessionStore, SESSION_COOKIE } from './sessions.ts';
 import { signedHeaders } from './signed-headers.ts';
 
 const sessions = new MemorySessionStore();
-let api: RunningLocalApi;
-
-beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true, sessions });
-});
-
-afterAll(() => api.close());
+const api = useLocalApi({ sessions, clientPath: null });
 
 const call = (path: string, init: RequestInit & { cookie?: string; appLanguage?: string } = {}) =>
   fetch(`${api.apiBaseUrl}${path}`, {

@@ -9,6 +9,7 @@ import {
   ENVIRONMENT_SETTING,
   RequestHeader,
   signingKeySettingName,
+  STORE_CHANNEL,
   type PlatformProfile,
 } from '../../src/base/wire/request-identity.ts';
 import { buildUserAgent } from '../../src/base/wire/user-agent.ts';
@@ -37,7 +38,7 @@ export function signedHeaders(identity: SigningIdentity = {}): Record<string, st
     version: '1.0.0',
     profile,
     osVersion: profile === 'ios' ? '17.4' : '14',
-    channel: profile === 'ios' ? 'AppStore' : 'GooglePlay',
+    channel: STORE_CHANNEL[profile],
     deviceId,
   });
   return {

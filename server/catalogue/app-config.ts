@@ -1,10 +1,9 @@
+import { STORE_CHANNEL, type PlatformProfile } from '../../src/base/wire/request-identity.ts';
 import { LONG_NOVEL } from './catalogue.ts';
 import type { Lang } from './language.ts';
 import { CATALOGUE_NOW_MS, DAY_MS, FAR_FUTURE, LONG_AGO, serverTime } from './times.ts';
 import { mediaBase, mediaPaths } from './wire-forms.ts';
 import { SPLASH_TAGLINE } from './splash-picture.ts';
-
-export type PlatformProfile = 'android' | 'ios';
 
 const UPGRADE_NOTES: Record<Lang, string> = {
   en: '<p>Chapters open faster.<br/>New reading backgrounds.<br/>Fixes for the bookshelf.</p>',
@@ -32,7 +31,7 @@ export function appConfig(profile: PlatformProfile, lang: Lang, origin: string, 
       { version: appVersion, versionDesc: UPGRADE_NOTES[lang], linkUrl, isGray: 0, ...perPlatform },
       { version: nextMinor(appVersion), versionDesc: UPGRADE_NOTES[lang], linkUrl, isGray: 1, ...perPlatform },
     ],
-    abTest: [{ channelName: ios ? 'AppStore' : 'GooglePlay', testName: 'reader_paging', version: appVersion, testIndex: 1 }],
+    abTest: [{ channelName: STORE_CHANNEL[profile], testName: 'reader_paging', version: appVersion, testIndex: 1 }],
     extra: { feedbackImageLimit: 3 },
     openingAD: {
       imgUrl: mediaBase(origin) + mediaPaths.splashPicture(lang),

@@ -32,7 +32,6 @@ export const LONG_NOVEL: Record<Lang, { novelId: number; chapters: number; perVo
 const NOVEL_BASE: Record<Lang, number> = { en: 1000, ja: 2000 };
 const AUTHOR_BASE: Record<Lang, number> = { en: 300, ja: 400 };
 const PROMOTION_BASE: Record<Lang, number> = { en: 0, ja: 100 };
-export const MAX_CHAPTERS = 9999;
 const MAX_COMMENTS = 999;
 const MAX_REPLIES = 99;
 

@@ -3,7 +3,6 @@ export type Lang = 'en' | 'ja';
 
 export const LANGS: readonly Lang[] = ['en', 'ja'];
 
-export const LANGUAGE_ID: Record<Lang, string> = { en: 'en-us', ja: 'ja-jp' };
 export const LANGUAGE_INDEX: Record<Lang, number> = { en: 0, ja: 1 };
 
 /** The language of a "language" query value ("0" or "1"); null for anything else. */

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings } from '../accounts/account-side.ts';
+import { samplePasswords } from '../accounts/account-side.ts';
 import { TestReader } from '../routes/user-test-client.ts';
 import { startLocalApi } from '../start-local-api.ts';
 import { openDatabase, saveDatabase } from './data-file.ts';
 import { SCHEMA_VERSION } from './schema.ts';
 
-const password = loadBuildSettings()[AccountSettings.readerPassword];
+const password = samplePasswords(loadBuildSettings()).reader;
 
 describe('the data file', () => {
   it('keeps accounts, sessions, the shelf, purchases and balances across a restart', async () => {

@@ -5,6 +5,7 @@ import type { AccountSide } from '../accounts/account-side.ts';
 import { coinProduct, COIN_PRODUCTS, payChannel, PAY_CHANNELS, storePriceText } from '../accounts/coin-products.ts';
 import { SIGN_IN_SITES, signInProvider } from '../accounts/signin-tokens.ts';
 import type { PurchaseState } from '../accounts/store-orders.ts';
+import { jsonBody } from '../routes/request.ts';
 
 // What the platform services' stand-ins need of a server: a sign-in service
 // that says yes, a platform store that charges, and a mailbox. Development and
@@ -12,10 +13,8 @@ import type { PurchaseState } from '../accounts/store-orders.ts';
 
 const refused = (c: Context, msg: string, code = 400) => c.json(failureEnvelope(code, code, msg), code as 400);
 
-async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-}
+/** The JSON body when it is an object; null for anything else, which these routes refuse in their own words. */
+const objectBody = (c: Context): Promise<Record<string, unknown> | null> => jsonBody(c).catch(() => null);
 
 /** A text of at most `max` characters, null when absent; undefined when it is something else. */
 function optionalText(body: Record<string, unknown>, key: string, max = 200): string | null | undefined {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { appConfig, type PlatformProfile } from '../catalogue/app-config.ts';
+import type { PlatformProfile } from '../../src/base/wire/request-identity.ts';
+import { appConfig } from '../catalogue/app-config.ts';
 import { LANGUAGE_ENTRIES, REPORT_OPTIONS } from '../catalogue/taxonomy.ts';
 import type { ContentDeps } from './content.ts';
 import { badParameter, ok, optionalInt, pageOf, paging, requestLang, requestOrigin, route } from './request.ts';

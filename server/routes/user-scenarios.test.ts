@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings } from '../accounts/account-side.ts';
+import { AccountSettings, samplePasswords } from '../accounts/account-side.ts';
 import { Catalogue } from '../catalogue/catalogue.ts';
-import { startLocalApi, type RunningLocalApi } from '../start-local-api.ts';
+import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
 import {
   ACCOUNT,
@@ -19,21 +19,18 @@ import {
 } from './wire-shapes.ts';
 
 const settings = loadBuildSettings();
-const READER_PASSWORD = settings[AccountSettings.readerPassword];
-const NEWCOMER_PASSWORD = settings[AccountSettings.newcomerPassword];
+const { reader: READER_PASSWORD, newcomer: NEWCOMER_PASSWORD } = samplePasswords(settings);
 const catalogue = new Catalogue();
 const CHAPTER_EXPAND = 'content,needFireMoney,originNeedFireMoney';
 
 // 2025-12-01 10:00 in UTC+8; the account side's days follow this clock.
 let clock = Date.UTC(2025, 11, 1, 2, 0, 0);
-let api: RunningLocalApi;
+const api = useLocalApi({ now: () => clock, clientPath: null });
 let problems: ReturnType<typeof shapeChecker>;
 
-beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true, now: () => clock });
+beforeAll(() => {
   problems = shapeChecker(api.origin);
 });
-afterAll(() => api.close());
 
 async function reader(): Promise<TestReader> {
   const r = new TestReader(api);

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings } from '../accounts/account-side.ts';
+import { samplePasswords } from '../accounts/account-side.ts';
 import { NOTICE_ACCOUNT_ID } from '../accounts/accounts.ts';
 import { PAY_CHANNELS } from '../accounts/coin-products.ts';
 import { openDatabase } from '../db/data-file.ts';
-import { startLocalApi, type RunningLocalApi } from '../start-local-api.ts';
+import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
 
 // A second account changes every id it can put into a request to the first
@@ -14,7 +14,7 @@ import { TestReader } from './user-test-client.ts';
 const settings = loadBuildSettings();
 const GOOGLE = PAY_CHANNELS.google;
 const database = openDatabase();
-let api: RunningLocalApi;
+const api = useLocalApi({ database, clientPath: null });
 let first: TestReader;
 let second: TestReader;
 let firstId: number;
@@ -34,11 +34,10 @@ async function snapshot(r: TestReader) {
 }
 
 beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true, database });
   first = new TestReader(api);
-  await first.logIn('reader', settings[AccountSettings.readerPassword]);
+  await first.logIn('reader', samplePasswords(settings).reader);
   second = new TestReader(api, { deviceId: '7f3c2a10-0000-4000-8000-000000000002' });
-  await second.logIn('newcomer', settings[AccountSettings.newcomerPassword]);
+  await second.logIn('newcomer', samplePasswords(settings).newcomer);
   firstId = (await first.get('/user')).body.data.accountId;
   secondId = (await second.get('/user')).body.data.accountId;
 

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings } from '../accounts/account-side.ts';
+import { samplePasswords } from '../accounts/account-side.ts';
 import { coinProduct, PAY_CHANNELS } from '../accounts/coin-products.ts';
-import { startLocalApi, type RunningLocalApi } from '../start-local-api.ts';
+import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
 import { INCOME_RECORD, PRODUCT, shapeChecker } from './wire-shapes.ts';
 
 const settings = loadBuildSettings();
 const GOOGLE = PAY_CHANNELS.google;
 const APPLE = PAY_CHANNELS.apple;
-let api: RunningLocalApi;
-
-beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true });
-});
-afterAll(() => api.close());
+const api = useLocalApi({ clientPath: null });
 
 async function newcomer(): Promise<TestReader> {
   const r = new TestReader(api);
-  await r.logIn('newcomer', settings[AccountSettings.newcomerPassword]);
+  await r.logIn('newcomer', samplePasswords(settings).newcomer);
   return r;
 }
 

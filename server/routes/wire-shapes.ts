@@ -118,7 +118,6 @@ export const MONEY = { accountId: 'int', fireMoneyUsed: 'int', fireMoneyRemain: 
 export const NOTIFY = { newCommentNum: 'int', newAtNum: 'int', newFavNum: 'int', newFansNum: 'int', newPmNum: 'int', newSysPmNum: 'int' };
 /** A shelf entry: the strict novel, plus its shelf fields. */
 export const COLLECTED_NOVEL = { ...NOVEL, isSticky: opt('bool'), stickyDateTime: opt('text'), markDateTime: opt('text') };
-export const POCKET = { expand: { novels: [COLLECTED_NOVEL] } };
 export const REWARD = { name: 'text', num: 'int', image: 'url' };
 export const SIGN_IN_DAY = { isSignIn: 'bool', reward: [REWARD], image: 'url', desc: 'text' };
 export const TASK = {

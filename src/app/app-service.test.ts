@@ -10,9 +10,10 @@ import type { NodePorts } from '../platform/node/install-node-ports.ts';
 import { Hud } from '../ui/hud/hud.ts';
 import { AppService, StoreSetting, type AppServiceLinks } from './app-service.ts';
 import { KoSharePlatformType } from './ko-share-platform-type.ts';
+import { delay } from '../base/utils/delay.ts';
 
 const ports = () => Ports as unknown as NodePorts;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => delay(0);
 const never = () => new Promise<never>(() => {});
 
 function logLines(): unknown[] {

@@ -15,6 +15,7 @@ import { GlobalSettings } from '../core/global-settings.ts';
 import { S } from '../core/i18n/message-accessor.ts';
 import { Hud } from '../ui/hud/hud.ts';
 import { KoSharePlatformType } from './ko-share-platform-type.ts';
+import { startInBackground } from '../base/utils/start-in-background.ts';
 
 /**
  * What `AppService` reaches in the layers above it; the shell hands these over
@@ -49,15 +50,6 @@ let links: AppServiceLinks = {
   toLogin: notConnected('toLogin'),
 };
 let connected = false;
-
-// Started and not awaited: a failure is logged instead of becoming an unhandled rejection.
-function start(name: string, work: () => Promise<unknown>): void {
-  try {
-    work().catch((error: unknown) => logInfo(`${name} failed: ${errorText(error)}`));
-  } catch (error) {
-    logInfo(`${name} failed: ${errorText(error)}`);
-  }
-}
 
 /** The reply keys of the installed-apps question, in the order the map is built. */
 const INSTALLED_APP_KEYS: readonly (readonly [KoSharePlatformType, string])[] = [
@@ -107,8 +99,8 @@ export class AppService {
     this.sessionLostHandlerRegistered = true;
     // Both start in the same turn: the login screen opens while the account is still being cleared.
     links.registerErrorCodeHandler(ErrorCode.sessionLost, () => {
-      start('lostSessions', () => links.lostSessions());
-      start('toLogin', () => links.toLogin());
+      startInBackground('lostSessions', () => links.lostSessions());
+      startInBackground('toLogin', () => links.toLogin());
     });
   }
 
@@ -133,7 +125,7 @@ export class AppService {
   /** True when nobody is logged in: the login screen has been asked for and the caller stops. */
   toLoginIfNeeded(): boolean {
     if (CurrentAccount.isLoggedIn) return false;
-    start('toLogin', () => links.toLogin());
+    startInBackground('toLogin', () => links.toLogin());
     return true;
   }
 
@@ -275,7 +267,7 @@ export class AppService {
   }
 
   installNewVersion(): Promise<void> {
-    start('openAppOnAppStore', () => this.openAppOnAppStore());
+    startInBackground('openAppOnAppStore', () => this.openAppOnAppStore());
     return Promise.resolve();
   }
 

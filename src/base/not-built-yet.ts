@@ -13,8 +13,3 @@ export function notBuiltYet(name: string): undefined {
   }
   return undefined;
 }
-
-/** Names reported so far, for tests. */
-export function notBuiltYetNames(): readonly string[] {
-  return [...reported];
-}

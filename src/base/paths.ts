@@ -20,10 +20,3 @@ export function parentPath(path: string): string {
   const cut = trimmed.lastIndexOf('/');
   return cut <= 0 ? '/' : trimmed.slice(0, cut);
 }
-
-/** True when `path` lies inside `folder` (never climbing out through ".."). */
-export function isInsideFolder(folder: string, path: string): boolean {
-  if (path.split('/').some((part) => part === '..')) return false;
-  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
-  return path.startsWith(prefix);
-}

@@ -5,8 +5,10 @@ import { colorFromArgb, transparentColor, type Color } from '../base/color.ts';
 import type { HttpCookie } from '../base/http-cookie.ts';
 import { KoLogManager, logInfo } from '../base/log/ko-log-manager.ts';
 import type { WebCookieManager } from '../base/ports/http-platform.ts';
-import { localIsoText, rotateLogFolder } from './log-folder.ts';
+import { rotateLogFolder } from './log-folder.ts';
+import { localIsoText } from '../base/utils/local-time-text.ts';
 import { Env } from './config/env.ts';
+import { errorMessage } from '../base/utils/error-text.ts';
 
 /** The application's lifecycle states, as the platform reports them. */
 export enum AppLifecycleState {
@@ -259,7 +261,7 @@ export class GlobalSettings {
         deletion.catch((error: unknown) => void Ports.crashReports.recordError(error, undefined, { reason: 'log file deletion' }));
       }
     } catch (error) {
-      logInfo(`check log file error: ${error instanceof Error ? error.message : String(error)}`);
+      logInfo(`check log file error: ${errorMessage(error)}`);
     }
     KoLogManager.shared.initializeLoggerWith(GlobalSettings.logDirectory, GlobalSettings.logFilePath);
   }

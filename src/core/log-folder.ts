@@ -1,15 +1,5 @@
 import type { FileStore } from '../base/ports/file-store.ts';
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** ISO-8601 local date-time with milliseconds and no zone designator ("2026-12-21T11:27:33.120"). */
-export function localIsoText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 const dateTimePattern = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})$/;
 
 /**

@@ -1,30 +1,20 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installNodePorts } from '../platform/node/install-node-ports.ts';
 import { SearchDbManager } from '../data/db/search-db-manager.ts';
+import { render, unmountRendered } from '../ui/dom-test-root.ts';
 import { DatabasesUnavailableBanner } from './databases-unavailable-banner.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
+  unmountRendered();
 });
 
-function render(languageCode: string): HTMLElement {
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() => root!.render(<DatabasesUnavailableBanner languageCode={languageCode} />));
-  return container;
-}
+const banner = (languageCode: string) => render(<DatabasesUnavailableBanner languageCode={languageCode} />);
 
 describe('the banner for databases held by another tab', () => {
   it('shows only while they are held, in the language of the locale', async () => {
     const { sqlEngine } = installNodePorts();
-    const english = render('en');
+    const english = banner('en');
     expect(english.textContent).toBe('');
 
     sqlEngine.setHeldElsewhere(true);
@@ -32,9 +22,9 @@ describe('the banner for databases held by another tab', () => {
       await SearchDbManager.shared.getDatabase();
     });
     expect(english.querySelector('[role="status"]')?.textContent).toMatch(/open in another tab/);
-    act(() => root!.unmount());
+    unmountRendered();
 
-    const japanese = render('ja');
+    const japanese = banner('ja');
     expect(japanese.querySelector('[role="status"]')?.textContent).toMatch(/別のタブで開かれています/);
 
     act(() => sqlEngine.setHeldElsewhere(false));

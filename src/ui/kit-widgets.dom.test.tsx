@@ -9,6 +9,7 @@ import { koBoldFontTextStyle } from './style/ko-text-style.ts';
 import { KoSwitch, _SwitchType, type KoSwitchProps } from './switch/ko-switch.tsx';
 import { KoThemeManager, KoThemeStyle } from './theme/ko-theme-manager.ts';
 import { render, unmountRendered } from './dom-test-root.ts';
+import { delay } from '../base/utils/delay.ts';
 
 beforeAll(() => SettingService.initialized());
 
@@ -19,7 +20,7 @@ afterEach(async () => {
 });
 
 const px = (value: string) => Number.parseFloat(value);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+const settle = () => act(() => delay(300));
 
 function pointer(target: Element, type: string, clientX: number, pointerType = 'mouse'): void {
   act(() => {

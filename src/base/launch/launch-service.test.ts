@@ -3,6 +3,7 @@ import { LaunchService } from './launch-service.ts';
 import { LaunchTask, LaunchTaskPriority, LaunchTaskStatus } from './launch-task.ts';
 import { Ports } from '../ports/platform-ports.ts';
 import { CrashReportStandIn } from '../../platform/crash-report-stand-in.ts';
+import { delay } from '../utils/delay.ts';
 
 type Step = { name: string; event: 'start' | 'end' };
 
@@ -33,7 +34,7 @@ class RecordingTask extends LaunchTask {
   override async execute(): Promise<void> {
     await this.run(async () => {
       this.log.push({ name: this.name, event: 'start' });
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      await delay(1);
       if (this.fails) throw new Error(`${this.name} broke`);
       this.log.push({ name: this.name, event: 'end' });
     });
@@ -108,7 +109,7 @@ describe('LaunchService executors', () => {
     expect(LaunchService.mediumPriorityTasksExecuted).toBe(true);
     LaunchService.startMediumPriorityTasks();
     await vi.waitFor(() => expect(log).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await delay(5);
     expect(log.filter((s) => s.event === 'start')).toHaveLength(1);
   });
 

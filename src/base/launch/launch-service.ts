@@ -1,6 +1,7 @@
 import { LaunchTaskPriority, LaunchTaskStatus, type LaunchTask } from './launch-task.ts';
 import { Ports } from '../ports/platform-ports.ts';
 import { logError } from '../log/ko-log-manager.ts';
+import { errorMessage } from '../utils/error-text.ts';
 
 let taskFactory: (() => LaunchTask[]) | null = null;
 let taskList: LaunchTask[] | null = null;
@@ -11,7 +12,7 @@ export const NORMAL_PRIORITY_DELAY_MS = 5000;
 // A failing task must not stop start-up: it is logged and reported, and the
 // executor goes on with the next task in the same order.
 function reportTaskFailure(task: LaunchTask, error: unknown): void {
-  logError(`launch task ${task.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  logError(`launch task ${task.name} failed: ${errorMessage(error)}`);
   try {
     void Ports.crashReports.recordError(error, undefined, { reason: `launch task ${task.name}` }).catch(() => {});
   } catch {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { NodeFileStore } from '../../platform/node/node-file-store.ts';
 import { formatLogTimestamp, printLogRecord } from './log-printer.ts';
+import { delay } from '../utils/delay.ts';
 
 // Each test takes a fresh manager: the shared instance lives as long as its module.
 async function freshManager() {
@@ -48,7 +49,7 @@ describe('KoLogManager', () => {
     logInfo('too early');
     logError('too early');
     KoLogManager.shared.initializeLoggerWith(folder, file);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(info).not.toHaveBeenCalled();
     expect(await store.exists(file)).toBe(false);
   });
@@ -82,7 +83,7 @@ describe('KoLogManager', () => {
     const message = { toString: vi.fn(() => 'built') };
     logInfo(message);
     logError('an error');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     for (const call of consoleCalls) expect(call).not.toHaveBeenCalled();
     expect(message.toString).not.toHaveBeenCalled();
     expect(await store.exists(file)).toBe(false);

@@ -1,22 +1,19 @@
 // How a log record looks in the run's file: a box of 150 columns with the time,
 // the message and, for errors, the first stack frames of the caller.
+import { localIsoText, padNumber } from '../utils/local-time-text.ts';
 
 export type LogLevel = 'info' | 'error';
 
 export const LOG_LINE_LENGTH = 150;
 export const ERROR_STACK_LINES = 8;
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /**
  * Local date and time as "2024-03-05 09:07:02.123", with three more digits of
  * microseconds only when they are not zero ("2024-03-05 09:07:02.123456").
  */
 export function formatLogTimestamp(date: Date, microseconds = 0): string {
-  const text =
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-  return microseconds === 0 ? text : `${text}${pad(microseconds, 3)}`;
+  const text = localIsoText(date).replace('T', ' ');
+  return microseconds === 0 ? text : `${text}${padNumber(microseconds, 3)}`;
 }
 
 /** Any logged value as text. Never throws: a value that cannot be encoded falls back to its plain text form. */

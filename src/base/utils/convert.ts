@@ -10,6 +10,11 @@ export function isMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
+/** A number without a fractional part (not NaN, not infinite). */
+export function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
 /** 1 or 0 for a flag, a number truncated toward zero, 0 for anything else (a text of digits too). */
 export function castInt(value: unknown): number {
   if (typeof value === 'boolean') return value ? 1 : 0;

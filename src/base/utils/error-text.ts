@@ -6,3 +6,8 @@ export function errorText(error: unknown): string {
     return 'unprintable error';
   }
 }
+
+/** An error's message alone ("Unexpected token"); anything thrown that is not an Error, as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : errorText(error);
+}

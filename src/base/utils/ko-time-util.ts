@@ -1,7 +1,6 @@
 import { logInfo } from '../log/ko-log-manager.ts';
 import { errorText } from './error-text.ts';
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+import { padNumber } from './local-time-text.ts';
 
 /**
  * Local time formatted with a date pattern: yyyy year, MM / M month, dd / d
@@ -12,23 +11,23 @@ export function formatDatePattern(date: Date, pattern: string): string {
   return pattern.replace(/yyyy|MM|M|dd|d|HH|H|mm|ss/g, (token) => {
     switch (token) {
       case 'yyyy':
-        return pad(date.getFullYear(), 4);
+        return padNumber(date.getFullYear(), 4);
       case 'MM':
-        return pad(date.getMonth() + 1);
+        return padNumber(date.getMonth() + 1);
       case 'M':
         return String(date.getMonth() + 1);
       case 'dd':
-        return pad(date.getDate());
+        return padNumber(date.getDate());
       case 'd':
         return String(date.getDate());
       case 'HH':
-        return pad(date.getHours());
+        return padNumber(date.getHours());
       case 'H':
         return String(date.getHours());
       case 'mm':
-        return pad(date.getMinutes());
+        return padNumber(date.getMinutes());
       default:
-        return pad(date.getSeconds());
+        return padNumber(date.getSeconds());
     }
   });
 }

@@ -1,6 +1,6 @@
-// Names both sides of the API agree on: the platform profiles, the two
-// environments, the header names and the build settings that hold the
-// credentials and signing keys.
+// Names both sides of the API agree on: the platform profiles and their store
+// channels, the two environments, the header names and the build settings that
+// hold the credentials and signing keys.
 
 /** The platform the app presents itself as. */
 export type PlatformProfile = 'android' | 'ios';
@@ -9,6 +9,11 @@ export type PlatformProfile = 'android' | 'ios';
 export type ApiEnvironment = 'product' | 'test';
 
 export const PLATFORM_PROFILES: readonly PlatformProfile[] = ['android', 'ios'];
+
+/** Each profile's store channel, as the User-Agent and the server configuration name it. */
+export const STORE_CHANNEL = { android: 'GooglePlay', ios: 'AppStore' } as const satisfies Record<PlatformProfile, string>;
+
+export type StoreChannel = (typeof STORE_CHANNEL)[PlatformProfile];
 
 export const RequestHeader = {
   authorization: 'Authorization',

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hasValidKoSecuritySign, parseKoSecurity } from '../../base/wire/ko-security.ts';
 import { STAND_IN_DEVICE_ID } from '../../platform/node/device-info-stand-in.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 
 interface Build {
   profile?: 'android' | 'ios';
@@ -109,11 +109,7 @@ describe('AppSecret', () => {
 });
 
 describe('AppSecret against the local API', () => {
-  let api: RunningLocalApi;
-  beforeAll(async () => {
-    api = await startLocalApi({ port: 0, testMode: true });
-  });
-  afterAll(() => api.close());
+  const api = useLocalApi({ clientPath: null });
 
   it.each(['android', 'ios'] as const)('passes the request checks as %s', async (profile) => {
     const secret = await startedApp({ profile });

@@ -269,9 +269,6 @@ export type MessageKey = keyof MessageTable;
 /** Keys whose entry is a plain text. */
 export type PlainMessageKey = { [K in MessageKey]: MessageTable[K] extends string ? K : never }[MessageKey];
 
-/** Keys whose entry takes arguments. */
-export type ArgumentMessageKey = Exclude<MessageKey, PlainMessageKey>;
-
 /** A table entry: a text, or a function that places the message's arguments. */
 export type MessageEntry = string | ((...args: never[]) => string);
 

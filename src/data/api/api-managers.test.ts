@@ -3,8 +3,8 @@
 // spy, and where a route serves the endpoint, its answer is checked too.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Catalogue } from '../../../server/catalogue/catalogue.ts';
-import { forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { forgetRequests, queryMap, seenRequests } from '../../../server/control-client.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { AppContext } from '../../core/app-context.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
@@ -23,7 +23,7 @@ import { NovelApiManager } from './novel-api-manager.ts';
 import { SearchApiManager } from './search-api-manager.ts';
 import { SystemApiManager } from './system-api-manager.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 const catalogue = new Catalogue();
 const novel = catalogue.novel(1001)!;
 const freeChapter = catalogue.chapters(1002)[0];
@@ -37,14 +37,6 @@ beforeAll(async () => {
   await AppContext.shared.initialized();
   // The request log echoes every answer, the 3,000-chapter catalogue too; the log file still gets them.
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  api = await startLocalApi({ port: 0, testMode: true });
-  // Read when the client is first built, which the first request does.
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 const received = () => seenRequests(api.origin);
@@ -384,13 +376,6 @@ const cases: Case[] = [
     answers: 200,
   },
 ];
-
-/** The query as a map; a key sent twice fails the test. */
-function queryMap(pairs: [string, string][]): Record<string, string> {
-  const keys = pairs.map(([key]) => key);
-  expect(new Set(keys).size, `repeated query keys: ${keys.join(', ')}`).toBe(keys.length);
-  return Object.fromEntries(pairs);
-}
 
 describe('the API managers as the local API receives them', () => {
   afterEach(() => {

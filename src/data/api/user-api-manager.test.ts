@@ -4,9 +4,10 @@
 // the cookies republished after a third-party sign-in and a sign-out, and the
 // store lookup's raw reply.
 import type { AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addFault, clearFaults, forgetRequests, queryMap, seenRequests } from '../../../server/control-client.ts';
+import { startLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { STAND_IN_STORE_APP_ID } from '../../../server/store-lookup.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -20,22 +21,15 @@ import type { WebCookieManagerStandIn } from '../../platform/node/node-http-plat
 import { ApiResponse } from '../network/api-response.ts';
 import { NetworkManager } from '../network/network-manager.ts';
 import { NOTICE_ACCOUNT_NICKNAME_SETTING, STORE_LOOKUP_BASE_URL_SETTING, ThirdPlatformSiteId, UserApiManager } from './user-api-manager.ts';
+import { delay } from '../../base/utils/delay.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 
 beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   // The bundle identifier the store lookup asks for.
   await AppContext.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  // Read when the client is first built, which the first request does.
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 function restoreSettings(): void {
@@ -46,13 +40,6 @@ function restoreSettings(): void {
 
 const received = () => seenRequests(api.origin);
 const forget = () => forgetRequests(api.origin);
-
-/** The query as a map; a key sent twice fails the test. */
-function queryMap(pairs: [string, string][]): Record<string, string> {
-  const keys = pairs.map(([key]) => key);
-  expect(new Set(keys).size, `repeated query keys: ${keys.join(', ')}`).toBe(keys.length);
-  return Object.fromEntries(pairs);
-}
 
 function avatarForm(): FormData {
   const form = new FormData();
@@ -467,7 +454,7 @@ describe('the cookies after a third-party sign-in and a sign-out', () => {
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     // The request was answered before the reload began.
     expect((await received()).map((r) => [r.path, r.status])).toEqual([[path, 500]]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await delay(20);
     expect(settled).toBe(false);
     release();
     const answer = await pending;

@@ -9,6 +9,7 @@ import { GlobalSettings } from '../../core/global-settings.ts';
 import { KoLanguageService } from '../../core/i18n/ko-language-service.ts';
 import type { ApiResponse } from '../network/api-response.ts';
 import { NetworkManager } from '../network/network-manager.ts';
+import { errorMessage } from '../../base/utils/error-text.ts';
 
 /** The platform store's public lookup service; a relative value is resolved against the page's origin. */
 export const STORE_LOOKUP_BASE_URL_SETTING = 'VITE_STORE_LOOKUP_BASE_URL';
@@ -37,7 +38,7 @@ async function reloadingCookies(request: Promise<ApiResponse | null>): Promise<A
   try {
     await GlobalSettings.loadCurrentCookies();
   } catch (error) {
-    logError(`loadCurrentCookies error: ${error instanceof Error ? error.message : String(error)}`);
+    logError(`loadCurrentCookies error: ${errorMessage(error)}`);
   }
   return answer;
 }

@@ -1,11 +1,10 @@
 import type { JsonMap } from '../../base/utils/convert.ts';
-import { formatDatePattern } from '../../base/utils/ko-time-util.ts';
+import { localIsoText } from '../../base/utils/local-time-text.ts';
 import { optionalBool, optionalInt, optionalMap, optionalNumber, optionalText, requireInt, requireMap } from './model-json.ts';
 
 /** An instant as the device's local date-time in ISO-8601, without a zone: "1970-01-01T09:00:00.000" in Tokyo for 0. */
 export function localDateTimeText(milliseconds: number): string {
-  const date = new Date(milliseconds);
-  return `${formatDatePattern(date, 'yyyy-MM-dd')}T${formatDatePattern(date, 'HH:mm:ss')}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return localIsoText(new Date(milliseconds));
 }
 
 export type KoUserCollectedNovelFields = Partial<Omit<KoUserCollectedNovel, 'toJson'>>;

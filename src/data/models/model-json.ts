@@ -3,7 +3,7 @@
 // the model mapping then fails as a whole, so nothing is built half-way.
 import { BuildConfig } from '../../base/build-config.ts';
 import { logError } from '../../base/log/ko-log-manager.ts';
-import { isMap, mapConvert, type JsonMap } from '../../base/utils/convert.ts';
+import { isInteger, isMap, mapConvert, type JsonMap } from '../../base/utils/convert.ts';
 import { errorText } from '../../base/utils/error-text.ts';
 import { jsonObjectConvertToString } from '../../base/utils/json.ts';
 
@@ -33,7 +33,6 @@ export function requireMap(model: string, value: unknown): JsonMap {
   return value;
 }
 
-const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);

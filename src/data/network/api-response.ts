@@ -1,4 +1,4 @@
-import { castInt, isMap, type JsonMap } from '../../base/utils/convert.ts';
+import { castInt, isInteger, isMap, type JsonMap } from '../../base/utils/convert.ts';
 import { tryJsonDecode } from '../../base/utils/json.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
 
@@ -17,10 +17,6 @@ export class FormatError extends Error {
     super(message);
     this.name = 'FormatError';
   }
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
 }
 
 function isValidStatus(value: unknown): value is JsonMap {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
@@ -27,17 +27,13 @@ function captureRecords(): void {
 
 const requestRecords = () => records.filter((r) => /^\[[0-9a-f]{4}\]=|^>>>Response|^Error:/m.test(r.text));
 
-let api: RunningLocalApi;
+const api = useLocalApi({ clientPath: '__echo/' });
 
 beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', `${api.apiBaseUrl}__echo/`);
   await GlobalSettings.initialized();
   await AppContext.shared.initialized();
   await KoNoSqlService.shared.initialized();
 });
-
-afterAll(() => api.close());
 
 beforeEach(() => {
   vi.restoreAllMocks();

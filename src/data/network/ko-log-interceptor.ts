@@ -3,7 +3,7 @@ import { BuildConfig } from '../../base/build-config.ts';
 import { logError, logInfo } from '../../base/log/ko-log-manager.ts';
 import { isMap } from '../../base/utils/convert.ts';
 import { jsonObjectConvertToString } from '../../base/utils/json.ts';
-import { errorText } from '../../base/utils/error-text.ts';
+import { errorMessage, errorText } from '../../base/utils/error-text.ts';
 import { transportErrorKind } from './http-transport.ts';
 import type { Interceptor } from './interceptor.ts';
 
@@ -111,7 +111,7 @@ export class KoLogInterceptor implements Interceptor {
     const ownId = error instanceof AxiosError ? String(error.config?.extra?.[REQUEST_ID] ?? '') : '';
     if (BuildConfig.developmentLogs) {
       const lines = this.pending.get(id) ?? [];
-      lines.push('Error:', `ErrorType: ${transportErrorKind(error)}`, `ErrorMessage: ${error instanceof Error ? error.message : errorText(error)}`);
+      lines.push('Error:', `ErrorType: ${transportErrorKind(error)}`, `ErrorMessage: ${errorMessage(error)}`);
       if (response) {
         const headers = headerLines(response.headers, false);
         if (headers.length > 0) lines.push('Headers:', ...headers);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KoNetworkResponseHandlerCenter } from './ko-network-response-handler-center.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const center = KoNetworkResponseHandlerCenter.shared;
 const envelope = (httpCode: number, errorCode: number) => ({ status: { httpCode, errorCode, msgType: 0, msg: 'm' } });
@@ -46,7 +47,7 @@ describe('KoNetworkResponseHandlerCenter', () => {
     });
     center.registerErrorCodeHandler(9004, last);
     await expect(center.executeErrorCodeHandlerIfNeed({ status: 502, data: envelope(502, 9004) })).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     process.off('unhandledRejection', onUnhandled);
     expect(last).toHaveBeenCalledTimes(1);
     expect(unhandled).toEqual([]);

@@ -4,7 +4,7 @@
 // specially ("/user/…", "/chaps/…", pages) can be asked for.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { signedHeaders } from '../../../server/auth/signed-headers.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
@@ -22,7 +22,7 @@ import { KoNetworkResponseHandlerCenter } from './ko-network-response-handler-ce
 import { NetworkManager } from './network-manager.ts';
 import type { ApiResponse } from './api-response.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi({ clientPath: '__echo/' });
 let base: string;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -64,9 +64,7 @@ const stored = (key: string) => KoCache.longTerm.get(key);
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  api = await startLocalApi({ port: 0, testMode: true });
   base = `${api.apiBaseUrl}__echo/`;
-  vi.stubEnv('VITE_API_BASE_URL', base);
   await GlobalSettings.initialized();
   await AppContext.shared.initialized();
   await SettingService.initialized();
@@ -74,8 +72,7 @@ beforeAll(async () => {
   void AppService.shared;
 });
 
-afterAll(async () => {
-  await api.close();
+afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
   expect(unhandled).toEqual([]);
 });

@@ -1,10 +1,10 @@
 // The book and comment services against the local API over loopback: novels
 // kept in the novel database, likes and replies and the like records each
 // account keeps in the long-term cache.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountSettings } from '../../../server/accounts/account-side.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
@@ -20,23 +20,17 @@ import { KoNovelComment } from '../models/ko-novel-comment.ts';
 import { CommentService } from './comment-service.ts';
 import { KoBookService } from './ko-book-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
+import { delay } from '../../base/utils/delay.ts';
 
-let api: RunningLocalApi;
-const password = (setting: string) => process.env[setting] ?? '';
-const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
-const newcomer = () => logInAs('newcomer', password(AccountSettings.newcomerPassword));
+const api = useLocalApi();
+const passwords = samplePasswords(process.env);
+const reader = () => logInAs('reader', passwords.reader);
+const newcomer = () => logInAs('newcomer', passwords.newcomer);
 
 beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(() => {
@@ -202,7 +196,7 @@ describe('CommentService across accounts', () => {
     const comment = await serverComment(6);
     await addFault(api.origin, { kind: 'delay', ms: 400, pathPrefix: `/cmts/${comment.commentId}/action/fav`, times: 1 });
     const late = CommentService.favoriteComment(comment);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await delay(150);
     CurrentAccount.accountId = readerId + 1000;
 
     expect((await late).status).toBe(true);

@@ -3,9 +3,9 @@
 // "start" is a new account service over the preferences, databases and cookies
 // the previous one left, followed by the account-check launch task.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AccountSettings, SAMPLE_ACCOUNTS } from '../../../server/accounts/account-side.ts';
+import { SAMPLE_ACCOUNTS, samplePasswords, type SampleAccountName } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { loadBuildSettings } from '../../../scripts/build-settings.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { AppService } from '../../app/app-service.ts';
@@ -23,9 +23,9 @@ import type { KoAccountService } from './ko-account-service.ts';
 
 const LAST_LOGIN = '_lastLoginAccountIdKey';
 const settings = loadBuildSettings();
-const passwords = { reader: settings[AccountSettings.readerPassword], newcomer: settings[AccountSettings.newcomerPassword] };
+const passwords = samplePasswords(settings);
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 let service: KoAccountService;
 let toLogin: MockInstance<typeof KoRouterService.toLogin>;
 /** Closes the login screen the router opened last. */
@@ -35,8 +35,6 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
   await GlobalSettings.initialized();
   await AppContext.shared.initialized();
   await SettingService.initialized();
@@ -46,8 +44,7 @@ beforeAll(async () => {
   await new NetworkResponseObserverTask().execute();
 });
 
-afterAll(async () => {
-  await api.close();
+afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
   expect(unhandled).toEqual([]);
 });
@@ -76,7 +73,7 @@ async function restart(): Promise<void> {
   await new AccountCheckTask().execute();
 }
 
-async function logIn(name: keyof typeof SAMPLE_ACCOUNTS): Promise<number> {
+async function logIn(name: SampleAccountName): Promise<number> {
   await service.login(name, passwords[name]);
   expect(service.isLoggedIn).toBe(true);
   return service.accountId;

@@ -17,6 +17,7 @@ import { KoAccount } from '../models/ko-account.ts';
 import { KoAccountMessageNotify } from '../models/ko-account-message-notify.ts';
 import { KoAccountMoney } from '../models/ko-account-money.ts';
 import type { ApiResponse } from '../network/api-response.ts';
+import { startInBackground } from '../../base/utils/start-in-background.ts';
 
 /** Told the id of the account that was just signed out (logout or session loss). */
 export type AccountClearedListener = (accountId: number) => void | Promise<void>;
@@ -139,7 +140,7 @@ export class KoAccountService {
     if (reply?.isOk && isMap(reply.data)) {
       await this._updateAccount(KoAccount.fromJson(reply.data));
       CurrentAccount.isLoggedIn = state;
-      start('sendDeviceInfo', () => AppService.shared.sendDeviceInfo());
+      startInBackground('sendDeviceInfo', () => AppService.shared.sendDeviceInfo());
       return;
     }
     CurrentAccount.isLoggedIn = state;
@@ -295,8 +296,3 @@ export class KoAccountService {
 }
 
 const setBox = action(<T>(box: { set(value: T): void }, value: T) => box.set(value));
-
-// Started and not awaited: a failure is logged instead of becoming an unhandled rejection.
-function start(name: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => logInfo(`${name} failed: ${errorText(error)}`));
-}

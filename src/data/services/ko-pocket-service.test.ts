@@ -1,10 +1,10 @@
 // The bookshelf service against the local API over loopback, with the real
 // key-value boxes: what the server holds, what is stored per account, which
 // counters move and what the user is told.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountSettings } from '../../../server/accounts/account-side.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { AppService } from '../../app/app-service.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
@@ -18,24 +18,18 @@ import { KoUserCollectedNovel } from '../models/ko-user-collected-novel.ts';
 import { KoAccountService } from './ko-account-service.ts';
 import { KoPocketService, POCKET_BOOKS_KEY } from './ko-pocket-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
+import { delay } from '../../base/utils/delay.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 const service = () => KoPocketService.shared;
-const password = (setting: string) => process.env[setting] ?? '';
-const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
-const newcomer = () => logInAs('newcomer', password(AccountSettings.newcomerPassword));
+const passwords = samplePasswords(process.env);
+const reader = () => logInAs('reader', passwords.reader);
+const newcomer = () => logInAs('newcomer', passwords.newcomer);
 
 beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(async () => {
@@ -315,7 +309,7 @@ describe('switching accounts in one run', () => {
     const late = service().loadUserNovels({ refresh: true });
     // The request is on its way with the reader's session when another account
     // becomes current here (a server login would end that session first).
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await delay(150);
     CurrentAccount.accountId = readerId + 1000;
 
     expect(await late).toEqual([]);

@@ -1,9 +1,9 @@
 // The reading history against the local API over loopback, with the real user
 // and novel databases: which rows are kept, with which novel, in which order,
 // how often the server is asked and when the history's counter moves.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { NovelApiManager } from '../api/novel-api-manager.ts';
@@ -13,18 +13,11 @@ import { KoNovel } from '../models/ko-novel.ts';
 import { KoReadingHistoryRecord } from '../models/ko-reading-history-record.ts';
 import { KoReadingHistoryService } from './ko-reading-history-service.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 
 beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(async () => {

@@ -2,9 +2,9 @@
 // user database and a clock the tests move: the one-second timer and the date
 // are fake, everything else (requests, database) runs for real.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountSettings } from '../../../server/accounts/account-side.ts';
+import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { formatDatePattern } from '../../base/utils/ko-time-util.ts';
@@ -16,16 +16,17 @@ import { KoNoSqlService } from '../kv/ko-no-sql-service.ts';
 import { KoReadingTimeRecord } from '../models/ko-reading-time-record.ts';
 import { KoReadingTimerService } from './ko-reading-timer-service.ts';
 import { logInAs, logOut } from './service-test-support.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const NOVEL = 1002;
 const CHAPTER = 10020001;
 const OTHER_CHAPTER = 10020002;
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 let service: KoReadingTimerService;
-const password = (setting: string) => process.env[setting] ?? '';
-const reader = () => logInAs('reader', password(AccountSettings.readerPassword));
-const newcomer = () => logInAs('newcomer', password(AccountSettings.newcomerPassword));
+const passwords = samplePasswords(process.env);
+const reader = () => logInAs('reader', passwords.reader);
+const newcomer = () => logInAs('newcomer', passwords.newcomer);
 
 /** A new service as a new run of the app makes it; the old one stops. */
 function freshService(): KoReadingTimerService {
@@ -63,7 +64,7 @@ async function tick(count: number, { activeEvery }: { activeEvery?: number } = {
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
     if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
   }
   throw new Error(`timed out waiting for ${what}`);
 }
@@ -79,14 +80,10 @@ beforeAll(async () => {
   await GlobalSettings.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
 });
 
-afterAll(async () => {
+afterAll(() => {
   service.dispose();
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SqlError, type SqlDatabase, type SqlExecutor } from '../../base/ports/sql-engine.ts';
 import { NodeSqlEngine } from './node-sql-engine.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 async function openTable(engine = new NodeSqlEngine(), path = '/db/test.db'): Promise<SqlDatabase> {
   const db = await engine.open(path, {
@@ -156,7 +157,7 @@ describe('transactions', () => {
       .catch(() => 'rolled back');
     // Started while the transaction is open: it must not see the uncommitted row.
     const seen = names(db);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await delay(10);
     release();
     expect(await transaction).toBe('rolled back');
     expect(await seen).toEqual([]);

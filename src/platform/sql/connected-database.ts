@@ -22,6 +22,7 @@ import {
   updateStatement,
   type SqlStatement,
 } from './sql-statements.ts';
+import { errorMessage } from '../../base/utils/error-text.ts';
 
 /** One open database as an engine reaches it: directly in Node, by messages in the browser. */
 export interface SqlConnection {
@@ -35,7 +36,7 @@ const SINGLE: RunOptions = { atomic: false, continueOnError: false };
 
 function asSqlError(error: unknown, sql?: string): SqlError {
   if (error instanceof SqlError) return error;
-  return new SqlError(error instanceof Error ? error.message : String(error), sql);
+  return new SqlError(errorMessage(error), sql);
 }
 
 function toBatchResult(result: RunResult, statement: SqlStatement): SqlBatchResult {

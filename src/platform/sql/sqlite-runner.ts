@@ -7,6 +7,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlColumnValue, SqlRow, SqlValue } from '../../base/ports/sql-engine.ts';
 import type { SqlStatement } from './sql-statements.ts';
+import { errorMessage } from '../../base/utils/error-text.ts';
 
 export interface RunOptions {
   /** Wrap the statements in a savepoint (it nests inside an open transaction). */
@@ -78,10 +79,6 @@ const SQLITE_TRANSIENT = -1;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Binds, steps and reads statements of one database through the raw exports. */
 class RawStatements {
@@ -243,7 +240,7 @@ export function runStatements(sqlite3: Sqlite3Static, db: Database, statements: 
           results.push(runner.run(statement));
         } catch (error) {
           if (!options.continueOnError) throw error;
-          results.push({ error: errorText(error) });
+          results.push({ error: errorMessage(error) });
         }
       }
     } catch (error) {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { askConsent } from './sign-in-consent.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const page = () => document.querySelector<HTMLElement>('[data-sign-in-consent]');
 const input = (label: string) => [...document.querySelectorAll('label')].find((row) => row.textContent?.startsWith(label))!.querySelector('input')!;
 const button = (name: string) => [...document.querySelectorAll('button')].find((candidate) => candidate.textContent === name)!;
 const submit = () => page()!.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => delay(0);
 
 afterEach(() => {
   page()?.remove();

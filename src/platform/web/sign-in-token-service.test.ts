@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signedHeaders } from '../../../server/auth/signed-headers.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { requestSignInToken, type SignInProvider } from './sign-in-token-service.ts';
 
-let api: RunningLocalApi;
-
-beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true });
-});
-afterAll(() => api.close());
+const api = useLocalApi({ clientPath: null });
 
 const SITE_IDS: Record<SignInProvider, number> = { facebook: 2, apple: 6, google: 9 };
 

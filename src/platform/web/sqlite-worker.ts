@@ -5,6 +5,8 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { runStatements } from '../sql/sqlite-runner.ts';
 import { DATABASE_POOL_NAME, type WorkerMessage, type WorkerRequest } from './sqlite-worker-protocol.ts';
+import { errorMessage } from '../../base/utils/error-text.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 /** How long a tab waits for the lock, and then for the pool's files, before it gives up. */
 const WAIT_MS = 3000;
@@ -34,10 +36,6 @@ function loadSqlite(): Promise<Sqlite3Static> {
     throw error;
   });
   return sqlite;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 let lockGranted: Promise<void> | null = null;
@@ -158,6 +156,6 @@ scope.addEventListener('message', (event) => {
   handle(request).then(
     (reply) => scope.postMessage(reply),
     (error: unknown) =>
-      scope.postMessage({ type: 'reply', id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+      scope.postMessage({ type: 'reply', id: request.id, ok: false, error: errorMessage(error) }),
   );
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { WebAppleSignIn, WebFacebookLogin, WebGoogleSignIn } from './web-sign-in-stand-ins.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 // The local API's consent route, answered here: the same address gives the same user.
 let issued = 0;
@@ -26,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => delay(0);
 
 /** Waits for the consent page, fills the name and presses Continue or Cancel. */
 async function answerConsent(action: 'Continue' | 'Cancel', name?: string) {

@@ -7,7 +7,7 @@ import type {
   GoogleSignInPlatform,
 } from '../../base/ports/google-sign-in.ts';
 import { logInfo } from '../../base/log/ko-log-manager.ts';
-import { errorText } from '../../base/utils/error-text.ts';
+import { errorMessage, errorText } from '../../base/utils/error-text.ts';
 import { askConsent } from './sign-in-consent.ts';
 import { requestSignInToken, type SignInGrant, type SignInProvider } from './sign-in-token-service.ts';
 
@@ -81,7 +81,7 @@ export class WebFacebookLogin implements FacebookLogin {
       this.grant = grant;
       return { status: 'success', accessToken: { userId: grant.uid, token: grant.token }, message: null };
     } catch (error) {
-      return { status: 'failed', accessToken: null, message: error instanceof Error ? error.message : String(error) };
+      return { status: 'failed', accessToken: null, message: errorMessage(error) };
     }
   }
 

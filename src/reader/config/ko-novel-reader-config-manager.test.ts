@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
+import { delay } from '../../base/utils/delay.ts';
 
 const KEY = '_KoNovelReaderConfigKey';
 
@@ -173,7 +174,7 @@ describe('eye care and brightness', () => {
   it('a screen already at the value is not set again', async () => {
     const { manager, ports } = await startWith({ brightness: 0.5 });
     manager.changeBrightness(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await delay(0);
     expect(manager.config.brightness).toBe(1);
     expect(ports.screenBrightness.setValues).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { SettingService } from '../../base/settings/setting-service.ts';
 import { errorText } from '../../base/utils/error-text.ts';
 import { UserApiManager } from '../../data/api/user-api-manager.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
+import { DevValueTable } from './dev-value-table.tsx';
 
 type Check = 'checking' | 'done' | { failed: string };
 
@@ -101,16 +102,7 @@ const AccountDevPage = observer(function AccountDevPage() {
         </p>
       </form>
       <p>The local API's sample accounts are "reader" and "newcomer"; their passwords are build settings.</p>
-      <table>
-        <tbody>
-          {rows.map(([name, value]) => (
-            <tr key={name} data-field={name}>
-              <th>{name}</th>
-              <td data-cell="value">{value}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <DevValueTable rows={rows} />
     </main>
   );
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ComponentDatabaseManager } from '../../data/db/component-database-manager.ts';
 import { SearchDbManager } from '../../data/db/search-db-manager.ts';
 import { benchChapters } from './dev-db-bench.ts';
+import { errorMessage } from '../../base/utils/error-text.ts';
 
 // Rows of this page live in the search table under a module the app never lists.
 const DEV_MODULE = '__dev';
@@ -44,7 +45,7 @@ export default observer(function DevDbPage() {
       setRows(found);
       setStatus(found ? 'ready' : 'unavailable');
     } catch (error) {
-      setStatus(`failed: ${error instanceof Error ? error.message : String(error)}`);
+      setStatus(`failed: ${errorMessage(error)}`);
     }
   }, []);
 
@@ -61,7 +62,7 @@ export default observer(function DevDbPage() {
       if (!(await writeRow(text))) setStatus('unavailable');
       await refresh();
     } catch (error) {
-      setStatus(`failed: ${error instanceof Error ? error.message : String(error)}`);
+      setStatus(`failed: ${errorMessage(error)}`);
     }
   };
 

@@ -14,6 +14,7 @@ import { buildRefreshGridWidget, buildRefreshListWidget } from '../../ui/lists/l
 import { koMediumFontTextStyle, koNormalFontTextStyle, textStyleCss } from '../../ui/style/ko-text-style.ts';
 import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
 import { KoEmptyView, KoEmptyViewAlign } from '../../ui/views/ko-empty-view.tsx';
+import { delay } from '../../base/utils/delay.ts';
 
 // A paged list over a fake server, set by the address:
 //   rows      how many rows the server holds (5000)
@@ -90,7 +91,7 @@ class DevListsController extends KoBasePageController<DevRow, DevListsState> {
   override async reloadOnRemote(): Promise<DevRow[]> {
     const { page, pageSize } = this.state;
     runInAction(() => (this.state.requests += 1));
-    await new Promise((resolve) => setTimeout(resolve, this.source.delay));
+    await delay(this.source.delay);
     if (page === 0 && this.state.requests > 1) this.state.refreshes += 1;
     const first = page * pageSize;
     const count = Math.max(0, Math.min(pageSize, this.source.rows - first));

@@ -4,7 +4,6 @@ import { cssColor } from '../../base/color.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { fontFamilyList } from '../../base/text/text-font.ts';
-import { TextMeasurer } from '../../base/text/text-measurer.ts';
 import { isMap, type JsonMap } from '../../base/utils/convert.ts';
 import { NovelApiManager } from '../../data/api/novel-api-manager.ts';
 import { KoNovelChapter } from '../../data/models/ko-novel-chapter.ts';
@@ -14,6 +13,7 @@ import { KoNovelContentEntriesView } from '../../reader/content/layout/ko-novel-
 import { KoNovelContentPagingLayoutEngine } from '../../reader/content/layout/ko-novel-content-paging-layout-engine.ts';
 import { readerPageGeometry } from '../../reader/content/layout/reader-page-geometry.ts';
 import type { KoNovelPagingTextPage } from '../../reader/model/ko-novel-text-page.ts';
+import { useFontsReady } from './use-fonts-ready.ts';
 
 // The first chapter of the sample catalogue's free, illustrated novel in each language.
 const SAMPLES = { en: 10020001, ja: 20020001 } as const;
@@ -40,16 +40,16 @@ export default observer(function PagesDevPage() {
   // Read so that a new window size lays the chapter out again.
   const { width: screenWidth, height: screenHeight } = ScreenScale;
 
+  const fontsReady = useFontsReady();
+
   useEffect(() => {
+    if (!fontsReady) return;
     let live = true;
     setPages(null);
     setFailure(null);
     void (async () => {
       try {
-        const [chapter] = await Promise.all([loadChapter(sample), document.fonts.ready]);
-        // Installed fonts need no loading, but a web font would: measure after it.
-        TextMeasurer.shared.clearCache();
-        const laidOut = await engine.layoutChapter(chapter);
+        const laidOut = await engine.layoutChapter(await loadChapter(sample));
         if (!live) return;
         setPages(laidOut);
         setIndex((i) => Math.min(i, laidOut.length - 1));
@@ -60,7 +60,7 @@ export default observer(function PagesDevPage() {
     return () => {
       live = false;
     };
-  }, [sample, screenWidth, screenHeight, manager.configChangedEvent]);
+  }, [fontsReady, sample, screenWidth, screenHeight, manager.configChangedEvent]);
 
   const config = manager.config;
   const geometry = readerPageGeometry(config);

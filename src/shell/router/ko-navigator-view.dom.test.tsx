@@ -1,12 +1,11 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KoRoutePageProps } from '../../app/ko-router-service.ts';
 import { NavigationHistoryStandIn } from '../../platform/node/navigation-history-stand-in.ts';
+import { render, unmountRendered } from '../../ui/dom-test-root.ts';
 import { KoNavigator, type KoRouteDefinition } from './ko-navigator.ts';
 import { KoNavigatorView } from './ko-navigator-view.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { delay } from '../../base/utils/delay.ts';
 
 function Page({ argument }: KoRoutePageProps) {
   return <p data-page-argument="">{String(argument)}</p>;
@@ -16,13 +15,12 @@ const table = new Map<string, KoRouteDefinition>(
   ['/', '/a'].map((name) => [name, { name, load: async () => ({ binding: { dependencies() {} }, page: Page }) }]),
 );
 
-let root: Root;
 let host: HTMLElement;
 let navigator: KoNavigator;
 
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await delay(0);
   });
 }
 
@@ -30,17 +28,13 @@ const layers = () => [...host.querySelectorAll<HTMLElement>('.ko-navigator > *')
 
 beforeEach(async () => {
   navigator = new KoNavigator({ resolve: (name) => table.get(name), history: new NavigationHistoryStandIn() });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<KoNavigatorView navigator={navigator} />));
+  host = render(<KoNavigatorView navigator={navigator} />);
   navigator.start('/', 'home');
   await settle();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  unmountRendered();
   navigator.stop();
   vi.useRealTimers();
 });

@@ -3,6 +3,7 @@ import { ControllerRegistry, KoController } from '../../base/controller-registry
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { NavigationHistoryStandIn } from '../../platform/node/navigation-history-stand-in.ts';
 import { KoNavigator, type KoRouteChunk, type KoRouteDefinition } from './ko-navigator.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 const journal: string[] = [];
 
@@ -41,7 +42,7 @@ function makeNavigator(extra: KoRouteDefinition[] = []): KoNavigator {
 }
 
 const names = () => navigator.entries.map((entry) => entry.name);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const flush = () => delay(0);
 const markers = () => history.entries.map((state) => (state as { koIndex?: number } | null)?.koIndex ?? null);
 
 beforeEach(() => {

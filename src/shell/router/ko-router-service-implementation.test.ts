@@ -18,6 +18,7 @@ import { defaultAvatarUrl, imagePreviewSource } from './image-preview-page.tsx';
 import { KoNavigator, type KoOverlayRoute, type KoScreenRoute } from './ko-navigator.ts';
 import { DIM_BARRIER_COLOR, KoRouterServiceImplementation } from './ko-router-service-implementation.tsx';
 import { namedOverlays, type KoNamedOverlays } from './named-overlays.tsx';
+import { delay } from '../../base/utils/delay.ts';
 
 // Controllers of the comment and share sheets, as their subsystems will register them.
 class PostCommentController extends KoController {
@@ -54,7 +55,7 @@ const overlays: KoNamedOverlays = {
 let navigator: KoNavigator;
 let service: KoRouterServiceImplementation;
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const flush = () => delay(0);
 const top = () => navigator.topEntry;
 const topScreen = () => navigator.topScreen!;
 const names = () => navigator.entries.map((entry) => entry.name);

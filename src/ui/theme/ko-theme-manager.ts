@@ -2,6 +2,7 @@ import { action, observable } from 'mobx';
 import type { Color } from '../../base/color.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { castBool } from '../../base/utils/convert.ts';
+import { delay } from '../../base/utils/delay.ts';
 
 /** The two looks. Compared by identity only. */
 export enum KoThemeStyle {
@@ -143,7 +144,7 @@ export class KoThemeManager {
     // Not awaited: the running app has switched already; a lost write only means
     // the next start comes up light.
     void SettingService.setBool(IS_DARK_KEY, style === KoThemeStyle.dark);
-    await new Promise((resolve) => setTimeout(resolve, REBUILD_WAIT_MS));
+    await delay(REBUILD_WAIT_MS);
     await this.rendered();
   }
 

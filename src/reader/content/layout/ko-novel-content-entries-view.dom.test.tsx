@@ -1,7 +1,7 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TextMeasurer } from '../../../base/text/text-measurer.ts';
+import { render, unmountRendered } from '../../../ui/dom-test-root.ts';
 import { KoNovelReaderConfigManager } from '../../config/ko-novel-reader-config-manager.ts';
 import { KoNovelContentParagraph } from '../../model/ko-novel-content-paragraph.ts';
 import { KoNovelContentTextType } from '../../model/ko-novel-content-text-type.ts';
@@ -11,29 +11,19 @@ import { KoNovelContentScrollLayoutEngine } from './ko-novel-content-scroll-layo
 import { chapterOf, cjkLines, prepareReaderTests, setUpReader, SIMPLE_CONFIG } from './layout-test-fixture.ts';
 import { KoNovelReaderFlipPageType } from '../../config/ko-novel-reader-flip-page-type.ts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
+  unmountRendered();
 });
 
 beforeAll(async () => {
   await prepareReaderTests();
 });
 
-function render(paragraphs: KoNovelContentParagraph[], onImageTap?: (url: string) => void): HTMLElement {
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+function renderEntries(paragraphs: KoNovelContentParagraph[], onImageTap?: (url: string) => void): HTMLElement {
   const manager = KoNovelReaderConfigManager.shared;
-  act(() =>
-    root!.render(
-      <KoNovelContentEntriesView paragraphs={paragraphs} width={345} titleStyle={manager.titleStyle} contentStyle={manager.contentStyle} onImageTap={onImageTap} />,
-    ),
+  return render(
+    <KoNovelContentEntriesView paragraphs={paragraphs} width={345} titleStyle={manager.titleStyle} contentStyle={manager.contentStyle} onImageTap={onImageTap} />,
   );
-  return container;
 }
 
 const lineTexts = (container: HTMLElement, entry: string) =>
@@ -44,7 +34,7 @@ describe('the entries view', () => {
     setUpReader({ config: SIMPLE_CONFIG });
     const words = 'word '.repeat(30).trim();
     const [page] = await new KoNovelContentPagingLayoutEngine().layoutChapter(chapterOf(`${words}\n${cjkLines(2)}\n[img=100,50]https://x.test/p.png[/img]`));
-    const view = render(page.paragraphs);
+    const view = renderEntries(page.paragraphs);
     const boxes = [...view.querySelectorAll<HTMLElement>('[data-entry]')];
     expect(boxes.map((box) => `${box.dataset.entry}:${box.style.height}`)).toEqual([
       'gap:10px', 'title:20px', 'gap:10px', 'content:40px', 'gap:10px', 'content:40px', 'gap:10px', 'image:50px', 'gap:10px',
@@ -62,7 +52,7 @@ describe('the entries view', () => {
   it('draws a scroll page’s paragraphs at the unrounded line height', async () => {
     setUpReader({ config: { ...SIMPLE_CONFIG, fontHeight: 1.55, type: KoNovelReaderFlipPageType.scroll } });
     const [page] = await new KoNovelContentScrollLayoutEngine().layoutChapter(chapterOf(cjkLines(3)));
-    const view = render(page.paragraphs);
+    const view = renderEntries(page.paragraphs);
     const lines = view.querySelectorAll<HTMLElement>('[data-entry="content"] [data-line]');
     expect(lines).toHaveLength(3);
     expect(lines[0].style.lineHeight).toBe('15.5px');
@@ -73,7 +63,7 @@ describe('the entries view', () => {
     setUpReader({ config: SIMPLE_CONFIG });
     const title = 'Chapter twelve: the lantern on the salt flats and what the old keeper knew';
     const [page] = await new KoNovelContentPagingLayoutEngine().layoutChapter(chapterOf('A', { ntitle: title }));
-    const [drawn] = lineTexts(render(page.paragraphs), 'title');
+    const [drawn] = lineTexts(renderEntries(page.paragraphs), 'title');
     expect(drawn).toMatch(/^Chapter twelve: .*…$/);
     expect(TextMeasurer.shared.measureWidth(drawn!, KoNovelReaderConfigManager.shared.titleStyle)).toBeLessThanOrEqual(345);
     expect(title.startsWith(drawn!.slice(0, -1))).toBe(true);
@@ -82,13 +72,13 @@ describe('the entries view', () => {
   it('measures an entry that was made without its lines', () => {
     setUpReader({ config: SIMPLE_CONFIG });
     const entry = new KoNovelContentParagraph(cjkLines(2), '', 0, 40, { width: 0, height: 0 }, KoNovelContentTextType.content);
-    expect(lineTexts(render([entry]), 'content')).toEqual([cjkLines(1), cjkLines(1)]);
+    expect(lineTexts(renderEntries([entry]), 'content')).toEqual([cjkLines(1), cjkLines(1)]);
   });
 
   it('shows an empty frame for an address that is not absolute, and reports taps on images', () => {
     const tapped = vi.fn();
     const image = (url: string) => new KoNovelContentParagraph('', url, 0, 50, { width: 100, height: 50 }, KoNovelContentTextType.image);
-    const view = render([image('pic.png'), image('javascript:alert(1)'), image('https://x.test/a.png')], tapped);
+    const view = renderEntries([image('pic.png'), image('javascript:alert(1)'), image('https://x.test/a.png')], tapped);
     expect(view.querySelectorAll('[data-image-fallback]')).toHaveLength(2);
     expect(view.querySelectorAll('img')).toHaveLength(1);
     act(() => view.querySelectorAll<HTMLElement>('[data-entry="image"]')[2].click());
