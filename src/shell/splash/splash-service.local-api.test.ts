@@ -1,9 +1,9 @@
 // The opening advert from the local API's configuration to the next start's
 // first route, over loopback: the configuration task, the real plain download
 // and the preference store.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFault, clearFaults } from '../../../server/control-client.ts';
-import { startLocalApi, type RunningLocalApi } from '../../../server/start-local-api.ts';
+import { useLocalApi } from '../../../server/test-local-api.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
@@ -18,7 +18,7 @@ import { UpdateConfigTask } from '../launch-tasks.ts';
 import { initialRouteName } from '../my-app.tsx';
 import { SPLASH_IMAGE_KEY, SPLASH_SOURCE_KEY, SplashService } from './splash-service.ts';
 
-let api: RunningLocalApi;
+const api = useLocalApi();
 const images = () => Ports.imagePlatform as ImagePlatformStandIn;
 const stored = () => ({ source: SettingService.getJson(SPLASH_SOURCE_KEY), image: SettingService.getString(SPLASH_IMAGE_KEY) });
 
@@ -40,17 +40,10 @@ function nextStart(): string {
 }
 
 beforeAll(async () => {
-  api = await startLocalApi({ port: 0, testMode: true });
-  vi.stubEnv('VITE_API_BASE_URL', api.apiBaseUrl);
   await GlobalSettings.initialized();
   await AppContext.shared.initialized();
   await SettingService.initialized();
   await KoNoSqlService.shared.initialized();
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await api.close();
 });
 
 beforeEach(() => {
