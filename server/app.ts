@@ -65,12 +65,20 @@ export function createLocalApi(options: LocalApiOptions): Hono {
       faults.clear();
       return c.json(successEnvelope(null));
     });
-    app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
+    // Lets the requests held under {"name"} go on; answers how many there were.
+    app.post('/__control/faults/release', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { name?: unknown } | null;
+      if (typeof body?.name !== 'string') return c.json(failureEnvelope(400, 400, 'no name'), 400);
+      return c.json(successEnvelope({ released: faults.release(body.name) }));
+    });
+    app.get('/__control/faults/held', (c) => c.json(successEnvelope({ held: faults.heldCount(c.req.query('name') ?? '') })));
   }
 
   if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));
 
   app.use(`${API_PREFIX}/*`, guards.checks);
+  // After the check, so that a rule can be limited to one session's account or one device.
+  if (options.testMode) app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
   if (options.testMode) app.route(API_PREFIX, echoRoutes());
   mountContent(app, API_PREFIX, { catalogue, access: side.chapterAccess, comments: side.comments });
   mountUserApi(app, API_PREFIX, side);

@@ -32,3 +32,15 @@ export async function addFault(origin: string, rule: Record<string, unknown>): P
 export async function clearFaults(origin: string): Promise<void> {
   await fetch(`${origin}/__control/faults`, { method: 'DELETE' });
 }
+
+/** Lets the requests held by a "hold" rule of this name go on; gives how many there were. */
+export async function releaseHeld(origin: string, name: string): Promise<number> {
+  const answer = await fetch(`${origin}/__control/faults/release`, { method: 'POST', body: JSON.stringify({ name }) });
+  return (await answer.json()).data.released as number;
+}
+
+/** How many requests a "hold" rule of this name holds now. */
+export async function heldCount(origin: string, name: string): Promise<number> {
+  const answer = await fetch(`${origin}/__control/faults/held?name=${encodeURIComponent(name)}`);
+  return (await answer.json()).data.held as number;
+}

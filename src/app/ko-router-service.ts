@@ -63,6 +63,8 @@ export type KoCallback = (...args: never[]) => unknown;
 export interface KoRouterServiceOperations {
   /** The argument the screen on top was opened with. */
   readonly arguments: unknown;
+  /** Whether a dialog or sheet is open above the screen on top. */
+  readonly isDialogOpen: boolean;
 
   toLogin(): Promise<unknown>;
   pop(result?: unknown): void;
@@ -74,7 +76,8 @@ export interface KoRouterServiceOperations {
   toHomePage(): Promise<void>;
   toShelf(): Promise<void>;
   toWalletPage(): Promise<unknown>;
-  toWebPage(url: string): Promise<void>;
+  /** A text, or a map whose "url" is the address; only absolute http(s) addresses open. */
+  toWebPage(url: string | JsonMap): Promise<void>;
   toWebPageByUsingSystemWebBrowser(url: string): Promise<void>;
   toTopUpPage(): Promise<unknown>;
   toLogPreview(path: string): Promise<void>;
@@ -103,6 +106,8 @@ export interface KoRouterServiceOperations {
   showPopupPage(promotion: JsonMap, onClose: () => void): Promise<unknown>;
   showUpgradePage(version: JsonMap, named?: { cancelActionBlock?: () => void }): Promise<unknown>;
   toImagePreviewPage(urls: readonly string[], named?: { startIndex?: number }): Promise<void>;
+  /** Opens a route of the table by its name; completes with the route's result when it closes. */
+  openRoute(name: string, named?: { argument?: unknown }): Promise<unknown>;
 }
 
 let operations: KoRouterServiceOperations | null = null;
@@ -126,6 +131,14 @@ export class KoRouterService {
 
   static get arguments(): unknown {
     return installed().arguments;
+  }
+
+  static get isDialogOpen(): boolean {
+    return installed().isDialogOpen;
+  }
+
+  static openRoute(name: string, named?: { argument?: unknown }): Promise<unknown> {
+    return installed().openRoute(name, named);
   }
 
   static toLogin(): Promise<unknown> {
@@ -158,7 +171,7 @@ export class KoRouterService {
   static toWalletPage(): Promise<unknown> {
     return installed().toWalletPage();
   }
-  static toWebPage(url: string): Promise<void> {
+  static toWebPage(url: string | JsonMap): Promise<void> {
     return installed().toWebPage(url);
   }
   static toWebPageByUsingSystemWebBrowser(url: string): Promise<void> {

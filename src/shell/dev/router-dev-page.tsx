@@ -9,7 +9,7 @@ import { KoBottomSheet } from '../../ui/alert/ko-bottom-sheet.ts';
 import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
 import { KoRouter } from '../ko-router.ts';
 import { appNavigator } from '../router/app-navigator.ts';
-import { DIM_BARRIER_COLOR } from '../router/ko-router-service-implementation.tsx';
+import { DIM_BARRIER_COLOR } from '../../ui/theme/dim-barrier-color.ts';
 import { describeValue } from '../router/route-placeholder-page.tsx';
 
 export const CHILD_ROUTE = '/__dev/router/child';

@@ -16,7 +16,8 @@ import type { UrlOpenerStandIn } from '../../platform/node/url-opener-stand-in.t
 import { KoRouter } from '../ko-router.ts';
 import { defaultAvatarUrl, imagePreviewSource } from './image-preview-page.tsx';
 import { KoNavigator, type KoOverlayRoute, type KoScreenRoute } from './ko-navigator.ts';
-import { DIM_BARRIER_COLOR, KoRouterServiceImplementation } from './ko-router-service-implementation.tsx';
+import { KoRouterServiceImplementation } from './ko-router-service-implementation.tsx';
+import { DIM_BARRIER_COLOR } from '../../ui/theme/dim-barrier-color.ts';
 import { namedOverlays, type KoNamedOverlays } from './named-overlays.tsx';
 import { delay } from '../../base/utils/delay.ts';
 
@@ -208,6 +209,8 @@ describe('readNovel', () => {
 describe('routes with arguments', () => {
   it.each([
     ['toWebPage', () => service.toWebPage('https://example.com/x'), '/web', 'https://example.com/x'],
+    ['toWebPage with a map', () => service.toWebPage({ url: 'https://example.com/y', title: 'Y' }), '/web', { url: 'https://example.com/y', title: 'Y' }],
+    ['openRoute', () => service.openRoute('/setting/about', { argument: { from: 'setting' } }), '/setting/about', { from: 'setting' }],
     ['toLogPreview', () => service.toLogPreview('Logs/a.log'), '/logs/preview', 'Logs/a.log'],
     ['toReportPage', () => service.toReportPage({ reportType: 1 }), '/report', { reportType: 1 }],
     ['toNovelCommentList', () => service.toNovelCommentList(7), '/novel/comments', 7],
@@ -226,6 +229,19 @@ describe('routes with arguments', () => {
     const list = service.toNovelCommentList(7);
     navigator.pop('reloaded');
     await expect(list).resolves.toBe('reloaded');
+    const opened = service.openRoute('/setting/about');
+    navigator.pop('about closed');
+    await expect(opened).resolves.toBe('about closed');
+  });
+
+  it.each([
+    ['a relative address', 'web/help'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a map without "url"', { title: 'T' }],
+    ['a map whose "url" is not text', { url: 5 }],
+  ])('opens no web page for %s', async (_name, url) => {
+    await service.toWebPage(url as string);
+    expect(topScreen().name).toBe('/');
   });
 
   it('opens an address outside the app only when the platform can open it', async () => {
@@ -239,6 +255,14 @@ describe('routes with arguments', () => {
 });
 
 describe('dialogs and sheets', () => {
+  it('tells whether a dialog is open above the screen on top', async () => {
+    expect(service.isDialogOpen).toBe(false);
+    void service.showGeneralDialog('v');
+    await vi.waitFor(() => expect(service.isDialogOpen).toBe(true));
+    navigator.pop();
+    expect(service.isDialogOpen).toBe(false);
+  });
+
   it.each([
     ['showBookshelfMenuPage', () => service.showBookshelfMenuPage(0, () => undefined, 1), 'dialog', transparentColor, undefined],
     ['showRewardPage', () => service.showRewardPage('assets/images/coin.png', '+50', null, 'Reward'), 'generalDialog', DIM_BARRIER_COLOR, undefined],

@@ -18,11 +18,9 @@ import {
   type ScreenOffset,
 } from '../../app/ko-router-service.ts';
 import { KoReadingRecord } from '../../data/models/ko-reading-record.ts';
+import { DIM_BARRIER_COLOR } from '../../ui/theme/dim-barrier-color.ts';
 import type { KoNavigator } from './ko-navigator.ts';
 import { namedOverlays, type KoNamedOverlays, type NamedOverlayLoader } from './named-overlays.tsx';
-
-/** The dim barrier of most overlays: 0xFF333333 at opacity 0.8. */
-export const DIM_BARRIER_COLOR: Color = 0xcc333333;
 
 const BLACK: Color = 0xff000000;
 
@@ -158,12 +156,21 @@ export class KoRouterServiceImplementation implements KoRouterServiceOperations 
   }
 
   // The web view loads only absolute http(s) addresses; anything else opens nothing.
-  async toWebPage(url: string): Promise<void> {
-    if (externalHttpUrl(url) === null) {
-      logRefused('a web page', url);
+  async toWebPage(url: string | JsonMap): Promise<void> {
+    const address = typeof url === 'string' ? url : url.url;
+    if (typeof address !== 'string' || externalHttpUrl(address) === null) {
+      logRefused('a web page', typeof address === 'string' ? address : '');
       return;
     }
     void this.navigator.push('/web', { argument: url });
+  }
+
+  openRoute(name: string, named: { argument?: unknown } = {}): Promise<unknown> {
+    return this.navigator.push(name, { argument: named.argument });
+  }
+
+  get isDialogOpen(): boolean {
+    return this.navigator.topEntry?.kind === 'overlay';
   }
 
   async toWebPageByUsingSystemWebBrowser(url: string): Promise<void> {

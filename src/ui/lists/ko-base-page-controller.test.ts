@@ -226,6 +226,39 @@ describe('overlapping loads', () => {
     expect(controller.state.data.length).toBe(40);
   });
 
+  it('lets a subclass\'s own list load take part in the generations', async () => {
+    // A screen whose loadData replaces the list from a source of its own.
+    class OwnLoadController extends ScriptedListController {
+      source = deferred<string[]>();
+      override async loadData(): Promise<void> {
+        const generation = this.startListLoad();
+        try {
+          const items = await this.source.promise;
+          if (this.isListLoadSuperseded(generation)) return;
+          this.state.data = items;
+        } finally {
+          this.endListLoad(generation);
+        }
+      }
+    }
+    const controller = new OwnLoadController().answer(2);
+    started(controller);
+    const own = controller.loadData();
+    await controller.reloadData();
+    controller.source.resolve(['stale']);
+    await own;
+    expect(controller.state.data).toEqual(rows(0, 2));
+
+    // And a pull-up waits while the subclass's load runs.
+    controller.source = deferred<string[]>();
+    const again = controller.loadData();
+    await controller.loadNextPageData();
+    expect(controller.askedPages).toEqual([0]);
+    controller.source.resolve(['fresh']);
+    await again;
+    expect(controller.state.data).toEqual(['fresh']);
+  });
+
   it('drops what arrives after the screen closed', async () => {
     const page = deferred<string[]>();
     const controller = new ScriptedListController().answer(page);

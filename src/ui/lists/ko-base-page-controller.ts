@@ -181,6 +181,24 @@ export abstract class KoBasePageController<T, S extends KoBasePageState<T> = KoB
     return this.#signals.watch(id);
   }
 
+  /**
+   * For a subclass whose own `loadData` replaces the list: starts a list load
+   * (superseding every earlier one, as a refresh does) and gives its generation.
+   * Pair it with `endListLoad` in a `finally`.
+   */
+  protected startListLoad(): number {
+    return this.#startListLoad();
+  }
+
+  protected endListLoad(generation: number): void {
+    this.#endListLoad(generation);
+  }
+
+  /** Whether a newer list load started, or the screen closed, since `generation` began. */
+  protected isListLoadSuperseded(generation: number): boolean {
+    return this.#isSuperseded(generation);
+  }
+
   #startListLoad(): number {
     this.#generation += 1;
     this.#listLoad = this.#generation;

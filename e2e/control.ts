@@ -1,0 +1,43 @@
+// The local API's test-mode "/__control/" switch, for browser tests. The API is
+// shared by every test of the run, so a rule that could reach another test's
+// requests should be limited to one account ("accountId") or device ("deviceToken").
+
+function origin(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('the local API was not started');
+  return url;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const answer = await fetch(`${origin()}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (answer.status !== 200) throw new Error(`control ${method} ${path} refused: ${JSON.stringify(body)}`);
+  return (await answer.json()).data;
+}
+
+/**
+ * Adds a rule: "kind" (delay, drop, dropAfter, error500, malformedJson, error502,
+ * envelope, status, hold), what it matches ("path" or "pathPrefix", "method",
+ * "accountId", "deviceToken"), "times", and the kind's own keys.
+ */
+export async function addFault(rule: Record<string, unknown>): Promise<void> {
+  await control('POST', 'faults', rule);
+}
+
+/** Forgets every rule and lets held requests go on. */
+export async function clearFaults(): Promise<void> {
+  await control('DELETE', 'faults');
+}
+
+/** Lets the requests held under this name go on; gives how many there were. */
+export async function releaseHeld(name: string): Promise<number> {
+  return (await control('POST', 'faults/release', { name })).released as number;
+}
+
+/** How many requests are held under this name now. */
+export async function heldCount(name: string): Promise<number> {
+  return (await control('GET', `faults/held?name=${encodeURIComponent(name)}`)).held as number;
+}

@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalApi, type RunningLocalApi } from './start-local-api.ts';
+import { loadBuildSettings } from '../scripts/build-settings.ts';
+import { samplePasswords } from './accounts/account-side.ts';
+import { TestReader } from './routes/user-test-client.ts';
+import { addFault, clearFaults, heldCount, releaseHeld } from './control-client.ts';
+
+let api: RunningLocalApi;
+const passwords = samplePasswords(loadBuildSettings());
+
+beforeAll(async () => {
+  api = await startLocalApi({ port: 0, testMode: true });
+});
+afterAll(() => api.close());
+afterEach(() => clearFaults(api.origin));
+
+async function rawGet(reader: TestReader, path: string): Promise<{ status: number; text: string }> {
+  const { signedHeaders } = await import('./auth/signed-headers.ts');
+  const headers: Record<string, string> = { ...signedHeaders() };
+  if (reader.cookie) headers.cookie = reader.cookie;
+  const response = await fetch(api.apiBaseUrl + path.replace(/^\//, ''), { headers });
+  return { status: response.status, text: await response.text() };
+}
+
+describe('scripted answers', () => {
+  it.each([
+    {
+      name: 'an envelope with a code and a message',
+      rule: { kind: 'envelope', httpCode: 400, errorCode: 667, msg: 'Not enough coins' },
+      http: 400,
+      body: { status: { httpCode: 400, errorCode: 667, msgType: 0, msg: 'Not enough coins' } },
+    },
+    {
+      name: 'an envelope without a message',
+      rule: { kind: 'envelope', httpCode: 402, errorCode: 667 },
+      http: 402,
+      body: { status: { httpCode: 402, errorCode: 667, msgType: 0 } },
+    },
+    {
+      name: 'given data in a success envelope',
+      rule: { kind: 'envelope', data: [{ odd: true }] },
+      http: 200,
+      body: { status: { httpCode: 200, errorCode: 0, msgType: 0 }, data: [{ odd: true }] },
+    },
+  ])('answer $name in place of the route, only for the method and path named', async ({ rule, http, body }) => {
+    const reader = new TestReader(api);
+    await addFault(api.origin, { ...rule, method: 'GET', path: '/novels/1001', times: 1 });
+    expect((await reader.get('/novels/1001/dirs')).http).toBe(200);
+    expect((await reader.post('/novels/1001')).body).not.toEqual(body);
+    const scripted = await reader.get('/novels/1001');
+    expect(scripted.http).toBe(http);
+    expect(scripted.body).toEqual(body);
+    expect((await reader.get('/novels/1001')).body.data).toMatchObject({ novelId: 1001 });
+  });
+
+  it('answers a bare 4xx without an envelope', async () => {
+    const reader = new TestReader(api);
+    await addFault(api.origin, { kind: 'status', status: 429, body: 'slow down', path: '/novels/1001' });
+    expect(await rawGet(reader, '/novels/1001')).toEqual({ status: 429, text: 'slow down' });
+    expect(await rawGet(reader, '/novels/1001')).toEqual({ status: 429, text: 'slow down' });
+    await clearFaults(api.origin);
+    expect((await rawGet(reader, '/novels/1001')).status).toBe(200);
+  });
+
+  it('holds a request until it is released', async () => {
+    const reader = new TestReader(api);
+    await addFault(api.origin, { kind: 'hold', name: 'dirs', path: '/novels/1001/dirs', times: 1 });
+    let answered = false;
+    const pending = reader.get('/novels/1001/dirs').then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await expect.poll(() => heldCount(api.origin, 'dirs')).toBe(1);
+    expect(answered).toBe(false);
+    expect(await releaseHeld(api.origin, 'dirs')).toBe(1);
+    expect((await pending).http).toBe(200);
+  });
+
+  it('drops the connection after the route did its work', async () => {
+    const reader = new TestReader(api);
+    await reader.logIn('newcomer', passwords.newcomer);
+    await addFault(api.origin, { kind: 'dropAfter', method: 'POST', pathPrefix: '/pockets', times: 1 });
+    await expect(reader.post('/pockets/-1/novels', { novelId: 1001 })).rejects.toThrow();
+    const shelf = await reader.get<Array<{ expand: { novels: Array<{ novelId: number }> } }>>('/user/pockets?expand=novels');
+    expect(shelf.body.data?.[0].expand.novels.map((n) => n.novelId)).toContain(1001);
+  });
+
+  it('limits a rule to one account, leaving other sessions and guests alone', async () => {
+    const reader = new TestReader(api);
+    const other = new TestReader(api);
+    const guest = new TestReader(api);
+    const login = await reader.logIn('reader', passwords.reader);
+    await other.logIn('newcomer', passwords.newcomer);
+    const accountId = login.body.data.accountId as number;
+    await addFault(api.origin, { kind: 'envelope', httpCode: 500, errorCode: 500, msg: 'scripted', path: '/novels/1001', accountId });
+    expect((await guest.get('/novels/1001')).http).toBe(200);
+    expect((await other.get('/novels/1001')).http).toBe(200);
+    expect((await reader.get('/novels/1001')).body.status.msg).toBe('scripted');
+  });
+
+  it('limits a rule to one device', async () => {
+    const mine = new TestReader(api, { deviceId: '11111111-2222-4333-8444-555555555555' });
+    const theirs = new TestReader(api);
+    await addFault(api.origin, { kind: 'error502', path: '/novels/1001', deviceToken: '11111111-2222-4333-8444-555555555555' });
+    expect((await theirs.get('/novels/1001')).http).toBe(200);
+    expect((await mine.get('/novels/1001')).http).toBe(502);
+  });
+
+  it.each([
+    ['an envelope outside the HTTP codes', { kind: 'envelope', httpCode: 42 }],
+    ['a message that is not text', { kind: 'envelope', msg: 5 }],
+    ['a bare status that is not a failure', { kind: 'status', status: 200 }],
+    ['a hold without a name', { kind: 'hold' }],
+    ['an account that is not a number', { kind: 'drop', accountId: 'me' }],
+  ])('refuses %s', async (_name, rule) => {
+    const response = await fetch(`${api.origin}/__control/faults`, { method: 'POST', body: JSON.stringify(rule) });
+    expect(response.status).toBe(400);
+  });
+});
