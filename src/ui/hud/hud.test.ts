@@ -90,6 +90,17 @@ describe('Hud.show and hide', () => {
     expect(Hud.leaving[0].look.blocksTouches).toBe(true);
   });
 
+  it.each([
+    { name: 'the loading overlay fades out', before: () => Hud.show(), shown: 'none', leaving: ['loading'] },
+    { name: 'a toast that replaced it stays', before: () => (Hud.show(), Hud.showToast('Wrong password')), shown: 'toast:Wrong password', leaving: [] },
+    { name: 'nothing shown, nothing happens', before: () => undefined, shown: 'none', leaving: [] },
+  ])('hideLoading: $name', ({ before, shown, leaving }) => {
+    before();
+    Hud.hideLoading();
+    expect(onScreen()).toBe(shown);
+    expect(Hud.leaving.map((item) => item.kind)).toEqual(leaving);
+  });
+
   // The rescue timer belongs to the show that started it and ends with its overlay.
   it.each([
     {
