@@ -64,7 +64,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
     placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
     placeholder('/mine/topUp', 'KoTopUpBinding', 'KoTopUpPage'),
-    placeholder('/login/pwd', 'KoLoginUsingPasswordBinding', 'KoLoginUsingPasswordPage'),
+    { name: '/login/pwd', load: () => import('../account/login-password/ko-login-using-password-route.ts').then((login) => ({ binding: new login.KoLoginUsingPasswordBinding(), page: login.KoLoginUsingPasswordPage })) },
     placeholder('/logs', 'KoLogListBinding', 'KoLogListPage'),
     placeholder('/logs/preview', 'KoLogPreviewBinding', 'KoLogPreviewPage'),
     placeholder('/setting/deleteAccount', 'KoDeleteAccountBinding', 'KoDeleteAccountPage'),

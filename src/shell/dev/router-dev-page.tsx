@@ -91,6 +91,16 @@ export default observer(function RouterDevPage() {
         <Action name="wallet" onClick={() => void KoRouterService.toWalletPage().then(report('wallet'))}>
           Wallet (login gate)
         </Action>
+        <Action
+          name="password-login"
+          onClick={() => {
+            // The password page has no control of its own on the login screen; it stands on it by name.
+            void KoRouterService.toLogin().then(report('login'));
+            void KoRouterService.openRoute('/login/pwd');
+          }}
+        >
+          Login, then the password page
+        </Action>
         <Action name="recommend-web" onClick={() => void KoRouterService.toRecommendPage('https://example.com/promo', 'web')}>
           Recommendation: web
         </Action>
