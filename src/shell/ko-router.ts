@@ -51,7 +51,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/mine/setNickName', 'KoMyProfileEditNicknameBinding', 'KoMyProfileEditNicknameView'),
     placeholder('/mine/setEmail', 'KoMyProfileEditEmailBinding', 'KoMyProfileEditEmailView'),
     placeholder('/mine/wallet', 'KoMyWalletBinding', 'KoMyWalletPage'),
-    placeholder('/feedback', 'KoFeedbackBinding', 'KoFeedbackPage'),
+    { name: '/feedback', load: () => import('../account/feedback/ko-feedback-route.ts').then((form) => ({ binding: new form.KoFeedbackBinding(), page: form.KoFeedbackPage })) },
     placeholder('/setting', 'KoAppSettingBinding', 'KoAppSettingPage'),
     placeholder('/setting/about', 'KoAboutUsBinding', 'KoAboutUsPage'),
     placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
