@@ -1,9 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
+import { MineController } from '../../account/mine/mine-controller.ts';
+import { KoAppRatePageType } from '../../account/rate-app/ko-app-rate-page-type.ts';
 import { KoAlertSheetAction, buildBottomSheetView } from '../../ui/alert/alert-sheet.tsx';
 import { KoBottomSheet } from '../../ui/alert/ko-bottom-sheet.ts';
 import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
@@ -112,6 +115,19 @@ export default observer(function RouterDevPage() {
         </Action>
         <Action name="sheet" onClick={openSheet}>
           Bottom sheet
+        </Action>
+        <Action name="feedback" onClick={() => KoRouterService.toFeedbackPage()}>
+          Feedback form
+        </Action>
+        <Action
+          name="rate-app"
+          onClick={() => {
+            // As the Mine tab's binding registers it.
+            ControllerRegistry.lazyPut(MineController, () => new MineController());
+            void ControllerRegistry.find(MineController).rateApp(KoAppRatePageType.normal, 0).then(report('rating'));
+          }}
+        >
+          Rating prompt
         </Action>
         <Action
           name="preview"
