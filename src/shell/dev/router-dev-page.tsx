@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
+import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import { KoAlertSheetAction, buildBottomSheetView } from '../../ui/alert/alert-sheet.tsx';
 import { KoBottomSheet } from '../../ui/alert/ko-bottom-sheet.ts';
 import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
@@ -54,6 +55,12 @@ export default observer(function RouterDevPage() {
 
   const report = (action: string) => (result: unknown) => setOutcome(`${action}: ${describeValue(result)}`);
 
+  // The start's account check, which this page opened without: the gates then know who logged in last.
+  useEffect(() => {
+    const service = KoAccountService.shared;
+    void service.initialized().then(() => service.loadUserIfNeed());
+  }, []);
+
   const openSheet = () => {
     const entry = KoThemeColor.colorWith(0xff000000, 0xffffffff);
     const choose = (text: string) => ({ action: () => KoRouterService.pop(text) });
@@ -90,6 +97,9 @@ export default observer(function RouterDevPage() {
         </Action>
         <Action name="wallet" onClick={() => void KoRouterService.toWalletPage().then(report('wallet'))}>
           Wallet (login gate)
+        </Action>
+        <Action name="earn-bonus" onClick={() => void KoRouterService.toEarnBonusPage().then(report('earn bonus'))}>
+          Earn bonus (login gate)
         </Action>
         <Action name="recommend-web" onClick={() => void KoRouterService.toRecommendPage('https://example.com/promo', 'web')}>
           Recommendation: web
