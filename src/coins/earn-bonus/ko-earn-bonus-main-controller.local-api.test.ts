@@ -2,7 +2,7 @@
 // tests move to sign earlier days. Fake timers drive the 1250 ms wait; the
 // requests themselves take real time, so progress is awaited by polling.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
+import { addFault, clearFaults, forgetRequests, heldCount, releaseHeld, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -194,6 +194,24 @@ describe('opening the screen on a day already signed', () => {
     await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS * 2);
     expect(await requests()).toEqual([WEEK, SIGN_IN, WEEK, SIGN_IN]);
     expect(showReward).not.toHaveBeenCalled();
+    expect(controller.state.data).toHaveLength(1);
+  });
+});
+
+describe('a pull-down while the first week is still on its way', () => {
+  it('drops the older week when it comes, so it starts no second sign-in', async () => {
+    expect((await UserApiManager.signIn())?.isOk).toBe(true);
+    await forgetRequests(api.origin);
+    await addFault(api.origin, { kind: 'hold', name: 'first-week', path: '/user/sign/sevenday', times: 1 });
+    const controller = await openScreen();
+    await until('the first week to be held', async () => (await heldCount(api.origin, 'first-week')) === 1);
+    await controller.reloadData();
+    await until('the pull-down to sign in', async () => (await count(SIGN_IN)) === 1);
+
+    await releaseHeld(api.origin, 'first-week');
+    await until('the first week to answer', async () => (await count(WEEK)) === 2);
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    expect(await count(SIGN_IN)).toBe(1);
     expect(controller.state.data).toHaveLength(1);
   });
 });

@@ -155,7 +155,12 @@ export class KoEarnBonusMainController extends KoBasePageController<JsonMap, KoE
   async showSignInRewardPage(rewards: unknown, subtitle: string, title: string): Promise<void> {
     const records = signInRewardsOf(rewards);
     const image = records.length > 0 && typeof records[0].image === 'string' && records[0].image !== '' ? records[0].image : DEFAULT_REWARD_IMAGE;
-    await KoRouterService.showRewardPage(image, rewardText(records), subtitle, title);
+    try {
+      await KoRouterService.showRewardPage(image, rewardText(records), subtitle, title);
+    } catch (error) {
+      // The dialog's code may fail to load; the sign-in itself stands.
+      logInfo(`the sign-in reward was not shown: ${errorText(error)}`);
+    }
     startInBackground('the balances after the sign-in', () => KoAccountService.shared.loadUserBalances());
   }
 
