@@ -1,36 +1,36 @@
 import type { Page } from '@playwright/test';
 import { setSignedDays } from './control.ts';
-import { test, expect, watchErrors, devValue } from './fixtures.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
 
-/** Signs a new account in through the Google stand-in's consent page; gives its id. */
-async function logInFreshAccount(page: Page, name: string): Promise<number> {
-  await page.goto('/__dev/app-service');
-  await page.getByRole('button', { name: 'Google', exact: true }).click();
+/**
+ * From the router's development page, the earn-bonus gate opens the login
+ * screen; a new account signs in with Google through the consent page. Gives
+ * the account's id, back on the router's page.
+ */
+async function logInFreshAccountThroughGate(page: Page, name: string): Promise<number> {
+  await page.goto('/__dev/router');
+  await expect(page.locator('[data-logged-in]')).toHaveText('false');
+  await page.locator('[data-action="earn-bonus"]').click();
+  const login = page.locator('[data-screen="/login"]');
+  await login.locator('[data-login-type="google"]').click();
   const consent = page.getByRole('dialog', { name: 'Sign in with Google' });
   await consent.getByLabel('Name').fill(name);
   await consent.getByLabel('E-mail').fill(`earn.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
   await consent.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.locator(devValue('session'))).toHaveText('HTTP 200');
-  const account = (await page.locator(devValue('account')).textContent()) ?? '';
-  const accountId = Number(account.split(' ')[0]);
+  await expect(login).toHaveCount(0);
+  await expect(page.locator('[data-outcome]')).toHaveText('earn bonus: none');
+  const accountId = Number(await page.locator('[data-account-id]').textContent());
   expect(accountId).toBeGreaterThan(0);
   return accountId;
-}
-
-/** The router's development page, once its account check found the login. */
-async function openRouterPageLoggedIn(page: Page): Promise<void> {
-  await page.goto('/__dev/router');
-  await expect(page.locator('[data-logged-in]')).toHaveText('true');
 }
 
 const signInAnswer = (page: Page) => page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/user/newSignInfo'));
 
 test('an account that has not signed today is signed in on opening, sees the reward, and is not asked again', async ({ page }) => {
   const errors = watchErrors(page);
-  const accountId = await logInFreshAccount(page, 'Earn Bonus Reader');
+  const accountId = await logInFreshAccountThroughGate(page, 'Earn Bonus Reader');
   // Days one and two are signed: today signs day three, and day four pays 10.
   await setSignedDays(accountId, 2);
-  await openRouterPageLoggedIn(page);
 
   const answered = signInAnswer(page);
   await page.locator('[data-action="earn-bonus"]').click();
@@ -76,9 +76,8 @@ test.describe('in Japanese and the dark look', () => {
   test('the screen and the reward dialog', async ({ page }) => {
     const errors = watchErrors(page);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', 'b:true'));
-    const accountId = await logInFreshAccount(page, 'ボーナス読者');
+    const accountId = await logInFreshAccountThroughGate(page, 'ボーナス読者');
     await setSignedDays(accountId, 6);
-    await openRouterPageLoggedIn(page);
 
     await page.locator('[data-action="earn-bonus"]').click();
     const screen = page.locator('[data-screen="/earnBonus"]');

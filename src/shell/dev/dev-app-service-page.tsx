@@ -3,11 +3,10 @@ import { AppService } from '../../app/app-service.ts';
 import { KoSharePlatformType } from '../../app/ko-share-platform-type.ts';
 import { MobClick } from '../../app/mob-click.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
-import { castString } from '../../base/utils/convert.ts';
+import { castString, isMap } from '../../base/utils/convert.ts';
 import { errorText } from '../../base/utils/error-text.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
-import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { appleWebAuthenticationOptions } from '../../account/login/apple-sign-in-options.ts';
@@ -45,10 +44,9 @@ async function startSession(signedIn: SignedIn): Promise<[string, string][]> {
     ['session', session ? `HTTP ${session.httpCode}${session.msg ? ` (${session.msg})` : ''}` : 'no answer'],
   ];
   if (session?.isOk) {
-    // The app is logged in with it, as after the login screen, so the next start reloads it.
-    await KoAccountService.shared.loadUser();
-    const account = KoAccountService.shared.account;
-    rows.push(['account', `${account.accountId} ${castString(account.nickName)}`.trim()]);
+    const user = await UserApiManager.loadUser();
+    const account = isMap(user?.data) ? user.data : {};
+    rows.push(['account', `${String(account.accountId ?? '')} ${castString(account.nickName)}`.trim()]);
   }
   return rows;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
@@ -55,12 +55,6 @@ export default observer(function RouterDevPage() {
 
   const report = (action: string) => (result: unknown) => setOutcome(`${action}: ${describeValue(result)}`);
 
-  // The start's account check, which this page opened without: the gates then know who logged in last.
-  useEffect(() => {
-    const service = KoAccountService.shared;
-    void service.initialized().then(() => service.loadUserIfNeed());
-  }, []);
-
   const openSheet = () => {
     const entry = KoThemeColor.colorWith(0xff000000, 0xffffffff);
     const choose = (text: string) => ({ action: () => KoRouterService.pop(text) });
@@ -79,6 +73,12 @@ export default observer(function RouterDevPage() {
       <p>
         On top: <b data-current-route="">{navigator.currentRouteName}</b> · open: <span data-open-entries="">{navigator.entries.length}</span> · logged in:{' '}
         <b data-logged-in="">{String(CurrentAccount.isLoggedIn)}</b>
+        {CurrentAccount.isLoggedIn && (
+          <>
+            {' '}
+            · account: <span data-account-id="">{KoAccountService.shared.accountId}</span>
+          </>
+        )}
       </p>
       <p className="dev-router-outcome" data-outcome="">
         {outcome}
