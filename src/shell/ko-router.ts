@@ -68,7 +68,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/logs', 'KoLogListBinding', 'KoLogListPage'),
     placeholder('/logs/preview', 'KoLogPreviewBinding', 'KoLogPreviewPage'),
     placeholder('/setting/deleteAccount', 'KoDeleteAccountBinding', 'KoDeleteAccountPage'),
-    placeholder('/earnBonus', 'KoEarnBonusMainBinding', 'KoEarnBonusMainPage'),
+    { name: '/earnBonus', load: () => import('../coins/earn-bonus/earn-bonus-route.ts').then((screen) => ({ binding: new screen.KoEarnBonusMainBinding(), page: screen.KoEarnBonusMainPage })) },
     placeholder('/novel/comments', 'KoNovelCommentListBinding', 'KoNovelCommentListPage'),
     placeholder('/novel/comment/detail', 'KoNovelCommentDetailBinding', 'KoNovelCommentDetailPage'),
     placeholder('/newVersionUpdate', 'KoUpgradePageBinding', 'KoUpgradePage'),
