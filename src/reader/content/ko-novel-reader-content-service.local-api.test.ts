@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { Catalogue } from '../../../server/catalogue/catalogue.ts';
-import { addFault, clearFaults, forgetRequests, queryMap, seenRequests } from '../../../server/control-client.ts';
+import { addFault, clearFaults, forgetRequests, heldCount, queryMap, releaseHeld, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -85,7 +85,7 @@ describe('chapter texts', () => {
   it('a text is fetched once and kept, then read without a request, in this run and the next', async () => {
     const chapter = (await service.getChapters(MIXED))[0];
     await service.getChapterWithContentByChapter(chapter);
-    expect(chapter.content).toMatch(/\S{20}/);
+    expect(chapter.content.length).toBeGreaterThan(100);
     expect(await storedText(MIXED, chapter.chapId, 'content')).toBe(chapter.content);
 
     const again = (await service.getChapter(MIXED, chapter.chapId))!;
@@ -129,7 +129,7 @@ describe('chapter texts', () => {
 
     await service.getChapterWithContentByChapter(locked);
     expect((await answers.mock.results[0].value)?.errorCode).toBe(errorCode);
-    expect(locked.content).toMatch(/\S{20}/);
+    expect(locked.content.length).toBeGreaterThan(100);
     expect(await storedText(MIXED, locked.chapId, 'preview')).toBe(locked.content);
     expect(await storedText(MIXED, locked.chapId, 'vip')).toBeUndefined();
 
@@ -337,6 +337,20 @@ describe('purchases and the automatic unlock', () => {
   });
 });
 
+describe('deleting every text', () => {
+  it('keeps no text whose download was under way while the texts were deleted', async () => {
+    const chapter = (await service.getChapters(MIXED))[2];
+    await addFault(api.origin, { kind: 'hold', name: 'text', path: `/chaps/${chapter.chapId}`, times: 1 });
+    const reading = service.getChapterWithContentByChapter(chapter);
+    await vi.waitFor(async () => expect(await heldCount(api.origin, 'text')).toBe(1));
+    await service.deleteAllContent();
+    await releaseHeld(api.origin, 'text');
+    await reading;
+    expect(chapter.content.length).toBeGreaterThan(100);
+    expect(await storedText(MIXED, chapter.chapId, 'content')).toBeUndefined();
+  });
+});
+
 describe('a change of language', () => {
   afterAll(async () => {
     await KoLanguageService.shared.changeLanguage(KoAppLanguageObject.from('en-us'));
@@ -356,7 +370,7 @@ describe('a change of language', () => {
     const again = (await service.getChapters(MIXED))[0];
     await service.getChapterWithContentByChapter(again);
     expect(again.content).not.toBe('the English text of the chapter');
-    expect(again.content).toMatch(/\S{20}/);
+    expect(again.content.length).toBeGreaterThan(100);
     expect([...service.contentBoxes.keys()]).toEqual([`${MIXED}_ja-jp`]);
     const asked = await textRequests(again.chapId);
     expect(asked.map((request) => queryMap(request.query).language)).toEqual(['1']);
