@@ -61,7 +61,7 @@ function buildPages(): readonly KoRouteDefinition[] {
       return new KoNovelDetailBinding();
     }),
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
-    placeholder('/login', 'KoLoginBinding', 'KoLoginPage'),
+    { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
     placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
     placeholder('/mine/topUp', 'KoTopUpBinding', 'KoTopUpPage'),
     placeholder('/login/pwd', 'KoLoginUsingPasswordBinding', 'KoLoginUsingPasswordPage'),
