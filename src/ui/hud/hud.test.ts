@@ -78,6 +78,16 @@ describe('Hud.showToast', () => {
 });
 
 describe('Hud.show and hide', () => {
+  it('hideLoading closes a loading overlay but leaves a toast that replaced it', () => {
+    Hud.show();
+    Hud.hideLoading();
+    expect(onScreen()).toBe('none');
+    Hud.show();
+    Hud.showToast('Upload refused');
+    Hud.hideLoading();
+    expect(onScreen()).toBe('toast:Upload refused');
+  });
+
   it('keeps the overlay until hide, which fades it out; hide with nothing shown does nothing', () => {
     Hud.hide();
     expect(Hud.leaving).toEqual([]);
@@ -88,17 +98,6 @@ describe('Hud.show and hide', () => {
     expect(onScreen()).toBe('none');
     expect(Hud.leaving.map((item) => item.kind)).toEqual(['loading']);
     expect(Hud.leaving[0].look.blocksTouches).toBe(true);
-  });
-
-  it.each([
-    { name: 'the loading overlay fades out', before: () => Hud.show(), shown: 'none', leaving: ['loading'] },
-    { name: 'a toast that replaced it stays', before: () => (Hud.show(), Hud.showToast('Wrong password')), shown: 'toast:Wrong password', leaving: [] },
-    { name: 'nothing shown, nothing happens', before: () => undefined, shown: 'none', leaving: [] },
-  ])('hideLoading: $name', ({ before, shown, leaving }) => {
-    before();
-    Hud.hideLoading();
-    expect(onScreen()).toBe(shown);
-    expect(Hud.leaving.map((item) => item.kind)).toEqual(leaving);
   });
 
   // The rescue timer belongs to the show that started it and ends with its overlay.

@@ -28,7 +28,7 @@ export interface HudItem {
 }
 
 export const TOAST_DISPLAY_MS = 1250;
-/** A screen that closes after its success toast closes this long after it, so the toast is seen first. */
+/** A screen or dialog that succeeded shows its toast, then closes this much later. */
 export const CLOSE_AFTER_TOAST_MS = 250;
 export const HUD_FADE_MS = 200;
 export const LOADING_RESCUE_MS = 60_000;
@@ -148,7 +148,7 @@ export class Hud {
     closeShown(true);
   }
 
-  /** Closes the loading overlay, with the fade; a toast that replaced it stays. */
+  /** Closes the loading overlay, with the fade; a toast that took its place stays. */
   static hideLoading(): void {
     if (state.shown?.kind === 'loading') closeShown(true);
   }
