@@ -56,10 +56,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/setting/about', 'KoAboutUsBinding', 'KoAboutUsPage'),
     placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
     placeholder('/library/search', 'KoLibrarySearchBinding', 'KoLibrarySearchPage'),
-    placeholder('/novel/detail', 'KoNovelDetailBinding', 'KoNovelDetailPage', async () => {
-      const { KoNovelDetailBinding } = await import('../detail/novel-detail/ko-novel-detail-binding.ts');
-      return new KoNovelDetailBinding();
-    }),
+    { name: '/novel/detail', load: () => import('../detail/novel-detail/ko-novel-detail-route.ts').then((detail) => ({ binding: new detail.KoNovelDetailBinding(), page: detail.KoNovelDetailPage })) },
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
     placeholder('/login', 'KoLoginBinding', 'KoLoginPage'),
     placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
