@@ -10,12 +10,12 @@ export interface KoRoutingRecord {
 }
 
 // A route whose screen is not built yet: its page names the route and its argument.
-function placeholder(name: string, binding: string, page: string, loadBinding?: () => Promise<KoBinding>): KoRouteDefinition {
+function placeholder(name: string, binding: string, page: string): KoRouteDefinition {
   return {
     name,
     load: async () => {
-      const [{ placeholderRouteChunk }, realBinding] = await Promise.all([import('./router/route-placeholder-page.tsx'), loadBinding?.()]);
-      return placeholderRouteChunk(name, binding, page, realBinding);
+      const { placeholderRouteChunk } = await import('./router/route-placeholder-page.tsx');
+      return placeholderRouteChunk(name, binding, page);
     },
   };
 }
