@@ -69,17 +69,14 @@ export class BookShelfController extends KoBasePageController<KoUserCollectedNov
     const loggedIn = account.isLoggedIn && accountId > 0;
     try {
       let novels: KoUserCollectedNovel[] = [];
+      // A result is dropped when a newer load started or another account took over meanwhile.
+      const stale = () => this.isListLoadSuperseded(generation) || account.accountId !== accountId;
       if (loggedIn) {
         novels = await this.loadDataFromCache();
-        if (this.isListLoadSuperseded(generation)) return;
-        if (novels.length === 0 && account.accountId === accountId) {
+        if (stale()) return;
+        if (novels.length === 0) {
           novels = await this.reloadOnRemote();
-          if (this.isListLoadSuperseded(generation)) return;
-        }
-        if (account.accountId !== accountId) {
-          // Another account took over without a load of its own: load its shelf instead.
-          void this.loadData();
-          return;
+          if (stale()) return;
         }
       }
       const state = this.state;
