@@ -39,6 +39,11 @@ export function wireApplication(): void {
     const { NovelDbManager } = await import('../data/db/novel-db-manager.ts');
     await NovelDbManager.shared.deleteAllNovels();
   });
+  // The chapter texts too, after the catalogues they belong to.
+  KoLanguageService.shared.registerCleanUpStep('contents', async () => {
+    const { KoNovelReaderContentService } = await import('../reader/content/ko-novel-reader-content-service.ts');
+    await KoNovelReaderContentService.shared.deleteAllContent();
+  });
   // The application service sits below the handler centre, the account service, the user API and the router.
   AppService.connect({
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),

@@ -93,7 +93,12 @@ export const namedOverlays: KoNamedOverlays = {
     const { BookShelfMenuPage } = await import('../../library/bookshelf/book-shelf-menu-page.tsx');
     return { build: (args) => <BookShelfMenuPage {...args} /> };
   },
-  reward: placeholder<RewardArguments>('KoReceivedRewardTipsPage'),
+  reward: async () => {
+    const { KoReceivedRewardTipsPage } = await import('../../coins/reward-tips/ko-received-reward-tips-page.tsx');
+    return {
+      build: ({ title, subtitle, image, reward }, close) => <KoReceivedRewardTipsPage title={title} subtitle={subtitle} image={image} rewardText={reward} onClose={close} />,
+    };
+  },
   postComment: placeholder<PostCommentArguments>('KoNovelPostCommentPage', true),
   replyComment: placeholder<ReplyCommentArguments>('KoNovelReplyCommentPage', true),
   share: placeholder<ShareArguments>('KoSharePage', true),
