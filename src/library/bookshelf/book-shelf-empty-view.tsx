@@ -4,7 +4,8 @@ import { S } from '../../core/i18n/message-accessor.ts';
 import { AppService } from '../../app/app-service.ts';
 import { MobClick } from '../../app/mob-click.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
-import { calculateTextSizeUsingTextStyle, koNormalFontTextStyle, noSplashTextButtonStyle, textStyleCss } from '../../ui/style/ko-text-style.ts';
+import { calculateTextSizeUsingTextStyle } from '../../ui/style/ko-text-measuring.ts';
+import { koNormalFontTextStyle, noSplashTextButtonStyle, textStyleCss } from '../../ui/style/ko-text-style.ts';
 import { KoEmptyView, KoEmptyViewAlign } from '../../ui/views/ko-empty-view.tsx';
 import './book-shelf.css';
 

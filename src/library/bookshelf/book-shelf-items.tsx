@@ -9,7 +9,8 @@ import type { KoUserCollectedNovel } from '../../data/models/ko-user-collected-n
 import { mapModelList } from '../../data/models/model-json.ts';
 import { buildImageWidget } from '../../ui/style/ko-image-view.tsx';
 import { buildNovelTagView } from '../../ui/style/ko-tag-view.tsx';
-import { calculateTextSizeUsingTextStyle, koBoldFontTextStyle, koMediumFontTextStyle, textStyleCss } from '../../ui/style/ko-text-style.ts';
+import { calculateTextSizeUsingTextStyle } from '../../ui/style/ko-text-measuring.ts';
+import { koBoldFontTextStyle, koMediumFontTextStyle, textStyleCss } from '../../ui/style/ko-text-style.ts';
 import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
 import { coverTitleStyle } from './book-shelf-layout.ts';
 import './book-shelf.css';

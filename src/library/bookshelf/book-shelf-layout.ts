@@ -2,7 +2,8 @@ import type { Color } from '../../base/color.ts';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import type { TextSize } from '../../base/text/text-measurer.ts';
 import { screenSize } from '../../base/utils/screen.ts';
-import { calculateMultiLinesSize, koBoldFontTextStyle, type KoTextStyle } from '../../ui/style/ko-text-style.ts';
+import { calculateMultiLinesSize } from '../../ui/style/ko-text-measuring.ts';
+import { koBoldFontTextStyle, type KoTextStyle } from '../../ui/style/ko-text-style.ts';
 
 /** The cover grid's title: bold 12 with line height 1.25, two lines at most. */
 export function coverTitleStyle(color?: Color): KoTextStyle {

@@ -4,7 +4,8 @@ import { ScreenScale } from '../../base/screen-scale.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
 import { render, unmountRendered } from '../../ui/dom-test-root.ts';
-import { calculateTextSizeUsingTextStyle, koBoldFontTextStyle } from '../../ui/style/ko-text-style.ts';
+import { calculateTextSizeUsingTextStyle } from '../../ui/style/ko-text-measuring.ts';
+import { koBoldFontTextStyle } from '../../ui/style/ko-text-style.ts';
 import { KoThemeManager, KoThemeStyle } from '../../ui/theme/ko-theme-manager.ts';
 import { BookShelfMenuPage } from './book-shelf-menu-page.tsx';
 

@@ -3,7 +3,7 @@ import { Ports } from '../../base/ports/platform-ports.ts';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import type { ViewMetricsStandIn } from '../../platform/node/view-metrics-stand-in.ts';
-import { calculateMultiLinesSize } from '../../ui/style/ko-text-style.ts';
+import { calculateMultiLinesSize } from '../../ui/style/ko-text-measuring.ts';
 import { coverTitleStyle } from './book-shelf-layout.ts';
 import { BookShelfState } from './book-shelf-state.ts';
 
