@@ -102,7 +102,7 @@ function buildTaskRow(controller: KoEarnBonusMainController, task: KoUserTask, l
       style={{
         height: rowHeightOf(task, screenWidth),
         padding: `${r(20)}px 0`,
-        borderBottom: last ? 'none' : `0.5px solid ${cssColor(KoThemeColor.separateColor)}`,
+        borderBottom: last ? undefined : `0.5px solid ${cssColor(KoThemeColor.separateColor)}`,
       }}
     >
       <div className="ko-task-main" style={{ width: nameWidth(screenWidth) }}>

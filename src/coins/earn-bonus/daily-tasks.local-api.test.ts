@@ -15,7 +15,7 @@ import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { BONUS_IMAGE, COIN_IMAGE } from './daily-tasks.ts';
-import { initializeEarnBonusServices, logInFreshAccount, openEarnBonusScreen, requestsSeen, settle, until } from './earn-bonus-test-support.ts';
+import { initializeEarnBonusServices, logInFreshAccount, openEarnBonusScreen, requestsSeen, settle, taskJson, until } from './earn-bonus-test-support.ts';
 import { DAILY_TASK_CACHE_KEY, KoEarnBonusMainController } from './ko-earn-bonus-main-controller.ts';
 import { KoUserTask } from './ko-user-task.ts';
 
@@ -56,29 +56,6 @@ async function taskRequests(): Promise<string[]> {
 }
 
 const listCount = async () => (await taskRequests()).filter((request) => request === LIST).length;
-
-/** A task as the server lists it before it is accepted. */
-function taskJson(taskId: number, change: JsonMap = {}): JsonMap {
-  return {
-    recordId: 0,
-    taskId,
-    requireNum: 1,
-    completeNum: 0,
-    status: 0,
-    name: `Task ${taskId}`,
-    desc: '',
-    link: '',
-    type: 'novelHome',
-    addDate: '2025-12-01 00:00:00',
-    tips1: '',
-    tips2: 'Go',
-    bonusInfo: [{ bonusType: 0, bonus: 5 }],
-    taskType: 1,
-    category: 1,
-    exp: 0,
-    ...change,
-  };
-}
 
 /** The task list of this account answered with `data` (every time, or `times` times). */
 const scriptList = (data: unknown, times?: number) => addFault(api.origin, { kind: 'envelope', httpCode: 200, errorCode: 0, data, path: '/user/tasks', method: 'GET', accountId, times });

@@ -6,6 +6,7 @@ import { seenRequests } from '../../../server/control-client.ts';
 import type { RunningLocalApi } from '../../../server/start-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
+import type { JsonMap } from '../../base/utils/convert.ts';
 import { AppContext } from '../../core/app-context.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
@@ -60,4 +61,27 @@ export async function openEarnBonusScreen(): Promise<KoEarnBonusMainController> 
   const controller = ControllerRegistry.find(KoEarnBonusMainController);
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
   return controller;
+}
+
+/** A daily task as the server lists it before it is accepted. */
+export function taskJson(taskId: number, change: JsonMap = {}): JsonMap {
+  return {
+    recordId: 0,
+    taskId,
+    requireNum: 1,
+    completeNum: 0,
+    status: 0,
+    name: `Task ${taskId}`,
+    desc: '',
+    link: '',
+    type: 'novelHome',
+    addDate: '2025-12-01 00:00:00',
+    tips1: '',
+    tips2: 'Go',
+    bonusInfo: [{ bonusType: 0, bonus: 5 }],
+    taskType: 1,
+    category: 1,
+    exp: 0,
+    ...change,
+  };
 }
