@@ -57,6 +57,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(`${API_PREFIX}/*`, spy.middleware(API_PREFIX));
     // The store lookup stand-in too: tests check what the client asked the store.
     app.use(STORE_LOOKUP_PATH, spy.middleware(''));
+    // And told to fail: a rule names it by the path "/cn/lookup".
+    app.use(STORE_LOOKUP_PATH, faults.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);

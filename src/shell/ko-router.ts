@@ -10,12 +10,12 @@ export interface KoRoutingRecord {
 }
 
 // A route whose screen is not built yet: its page names the route and its argument.
-function placeholder(name: string, binding: string, page: string, loadBinding?: () => Promise<KoBinding>): KoRouteDefinition {
+function placeholder(name: string, binding: string, page: string): KoRouteDefinition {
   return {
     name,
     load: async () => {
-      const [{ placeholderRouteChunk }, realBinding] = await Promise.all([import('./router/route-placeholder-page.tsx'), loadBinding?.()]);
-      return placeholderRouteChunk(name, binding, page, realBinding);
+      const { placeholderRouteChunk } = await import('./router/route-placeholder-page.tsx');
+      return placeholderRouteChunk(name, binding, page);
     },
   };
 }
@@ -51,15 +51,12 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/mine/setNickName', 'KoMyProfileEditNicknameBinding', 'KoMyProfileEditNicknameView'),
     placeholder('/mine/setEmail', 'KoMyProfileEditEmailBinding', 'KoMyProfileEditEmailView'),
     placeholder('/mine/wallet', 'KoMyWalletBinding', 'KoMyWalletPage'),
-    placeholder('/feedback', 'KoFeedbackBinding', 'KoFeedbackPage'),
+    { name: '/feedback', load: () => import('../account/feedback/ko-feedback-route.ts').then((form) => ({ binding: new form.KoFeedbackBinding(), page: form.KoFeedbackPage })) },
     placeholder('/setting', 'KoAppSettingBinding', 'KoAppSettingPage'),
     placeholder('/setting/about', 'KoAboutUsBinding', 'KoAboutUsPage'),
     placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
     placeholder('/library/search', 'KoLibrarySearchBinding', 'KoLibrarySearchPage'),
-    placeholder('/novel/detail', 'KoNovelDetailBinding', 'KoNovelDetailPage', async () => {
-      const { KoNovelDetailBinding } = await import('../detail/novel-detail/ko-novel-detail-binding.ts');
-      return new KoNovelDetailBinding();
-    }),
+    { name: '/novel/detail', load: () => import('../detail/novel-detail/ko-novel-detail-route.ts').then((detail) => ({ binding: new detail.KoNovelDetailBinding(), page: detail.KoNovelDetailPage })) },
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
     { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
     placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
