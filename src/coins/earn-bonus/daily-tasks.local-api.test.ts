@@ -2,7 +2,7 @@
 // before each opening, so the screen's own sign-in is answered 1050 and stays
 // silent; the task list, acceptances and claims are what these tests watch.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { addFault, clearFaults, forgetRequests, setTaskProgress } from '../../../server/control-client.ts';
+import { addFault, clearFaults, forgetRequests, seenRequests, setTaskProgress } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -15,7 +15,7 @@ import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { BONUS_IMAGE, COIN_IMAGE } from './daily-tasks.ts';
-import { initializeEarnBonusServices, logInFreshAccount, openEarnBonusScreen, requestsSeen, settle, taskJson, until } from './earn-bonus-test-support.ts';
+import { initializeEarnBonusServices, logInFreshAccount, openEarnBonusScreen, settle, taskJson, until } from './earn-bonus-test-support.ts';
 import { DAILY_TASK_CACHE_KEY, KoEarnBonusMainController } from './ko-earn-bonus-main-controller.ts';
 import { KoUserTask } from './ko-user-task.ts';
 
@@ -29,7 +29,7 @@ const analytics = () => Ports.analytics as AnalyticsStandIn;
 beforeAll(initializeEarnBonusServices);
 
 beforeEach(async () => {
-  accountId = await logInFreshAccount(api, 'Task Reader');
+  accountId = await logInFreshAccount(api.origin, 'Task Reader');
   expect((await UserApiManager.signIn())?.isOk).toBe(true);
   await forgetRequests(api.origin);
   analytics().clear();
@@ -52,7 +52,7 @@ const SHELVING = 102;
 
 /** What the API received of the daily tasks and the balances, in order. */
 async function taskRequests(): Promise<string[]> {
-  return (await requestsSeen(api)).filter((request) => request.includes('/user/tasks') || request === 'GET /user/money');
+  return (await seenRequests(api.origin)).map((request) => `${request.method} ${request.path}`).filter((request) => request.includes('/user/tasks') || request === 'GET /user/money');
 }
 
 const listCount = async () => (await taskRequests()).filter((request) => request === LIST).length;

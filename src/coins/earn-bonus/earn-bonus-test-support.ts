@@ -2,8 +2,6 @@
 // account logged in the way the login screen does it, the screen opened the
 // way its route opens it, and polling on the real clock while fake timers may run.
 import { expect, vi } from 'vitest';
-import { seenRequests } from '../../../server/control-client.ts';
-import type { RunningLocalApi } from '../../../server/start-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
@@ -28,8 +26,8 @@ export async function initializeEarnBonusServices(): Promise<void> {
 }
 
 /** A new account through the sign-in stand-in, logged in as the login screen does it; gives its id. */
-export async function logInFreshAccount(api: RunningLocalApi, name: string): Promise<number> {
-  const answer = await fetch(`${api.origin}/__signin/google`, { method: 'POST', body: JSON.stringify({ name }) });
+export async function logInFreshAccount(apiOrigin: string, name: string): Promise<number> {
+  const answer = await fetch(`${apiOrigin}/__signin/google`, { method: 'POST', body: JSON.stringify({ name }) });
   const { uid, token } = (await answer.json()).data as { uid: string; token: string };
   expect((await UserApiManager.loginWithThirdPlatform('', name, ThirdPlatformSiteId.google, token, uid))?.isOk).toBe(true);
   await KoAccountService.shared.loadUser();
@@ -48,11 +46,6 @@ export async function until(what: string, condition: () => boolean | Promise<boo
 /** Waits a little on the real clock, for requests that should not come. */
 export function settle(ms = 50): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
-}
-
-/** What the API received, as "METHOD path". */
-export async function requestsSeen(api: RunningLocalApi): Promise<string[]> {
-  return (await seenRequests(api.origin)).map((request) => `${request.method} ${request.path}`);
 }
 
 /** The screen as its route opens it; the first load starts after the first frame (a timer, faked or not). */

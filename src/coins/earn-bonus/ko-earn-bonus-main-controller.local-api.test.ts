@@ -2,7 +2,7 @@
 // tests move to sign earlier days. Fake timers drive the 1250 ms wait; the
 // requests themselves take real time, so progress is awaited by polling.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { addFault, clearFaults, forgetRequests, heldCount, releaseHeld } from '../../../server/control-client.ts';
+import { addFault, clearFaults, forgetRequests, heldCount, releaseHeld, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -13,7 +13,7 @@ import { KoCache } from '../../data/cache/ko-cache.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
-import { initializeEarnBonusServices, logInFreshAccount, openEarnBonusScreen as openScreen, requestsSeen, settle, until } from './earn-bonus-test-support.ts';
+import { initializeEarnBonusServices, logInFreshAccount, openEarnBonusScreen as openScreen, settle, until } from './earn-bonus-test-support.ts';
 import { KoEarnBonusMainController, SIGN_IN_SETTLE_MS } from './ko-earn-bonus-main-controller.ts';
 import { localDateText, signInMarkKey } from './sign-in-week.ts';
 
@@ -28,7 +28,7 @@ let accountId = 0;
 beforeAll(initializeEarnBonusServices);
 
 beforeEach(async () => {
-  accountId = await logInFreshAccount(api, 'Daily Reader');
+  accountId = await logInFreshAccount(api.origin, 'Daily Reader');
   await forgetRequests(api.origin);
   (Ports.analytics as AnalyticsStandIn).clear();
   showReward = vi.spyOn(KoRouterService, 'showRewardPage').mockResolvedValue();
@@ -55,7 +55,7 @@ async function signDaysBefore(days: number): Promise<void> {
 
 /** What the API received of the sign-in and the balances, as "METHOD path"; the task list's requests are tested on their own. */
 async function requests(): Promise<string[]> {
-  return (await requestsSeen(api)).filter((request) => !request.includes('/user/tasks'));
+  return (await seenRequests(api.origin)).map((request) => `${request.method} ${request.path}`).filter((request) => !request.includes('/user/tasks'));
 }
 
 /** Waits for the task card, which loads beside the week. */
