@@ -11,7 +11,7 @@ import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
 import { KoRouter } from '../ko-router.ts';
 import { appNavigator } from '../router/app-navigator.ts';
 import { DIM_BARRIER_COLOR } from '../../ui/theme/dim-barrier-color.ts';
-import { describeValue } from '../router/route-placeholder-page.tsx';
+import { describeValue } from '../../ui/views/ko-overlay-placeholder.tsx';
 
 export const CHILD_ROUTE = '/__dev/router/child';
 
