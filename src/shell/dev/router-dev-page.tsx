@@ -92,6 +92,9 @@ export default observer(function RouterDevPage() {
         <Action name="detail-twice" onClick={() => void KoRouterService.toNovelDetail(1001).then(() => KoRouterService.toNovelDetail(1001))}>
           Novel detail twice
         </Action>
+        <Action name="read-novel" onClick={() => void KoRouterService.readNovel(1003)}>
+          Read a novel
+        </Action>
         <Action name="toggle-login" onClick={() => (CurrentAccount.isLoggedIn = !CurrentAccount.isLoggedIn)}>
           Toggle logged in
         </Action>
