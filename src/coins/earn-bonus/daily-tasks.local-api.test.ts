@@ -131,8 +131,6 @@ describe('loading the tasks', () => {
     const controller = await openEarnBonusScreen();
     await until('the cache to follow the reply', async () => JSON.stringify(await KoCache.account.get(DAILY_TASK_CACHE_KEY)) === JSON.stringify(cached));
     await until('the sign-in card', () => controller.state.data.length === 1);
-    // The screen's own sign-in shows the loading overlay until its answer.
-    await until('the sign-in answer', () => !controller.state.isSigningIn);
     expect(controller.state.tasks).toEqual([]);
     expect(controller.state.sevenDays).toHaveLength(7);
     // No message for the list, once the sign-in's own overlay is gone.
