@@ -309,7 +309,16 @@ describe('restore', () => {
   it('on iOS asks StoreKit to restore per purchased queue transaction, and not at all with an empty queue', async () => {
     const { store, service } = start('ios');
     await saveRecord('coins.100');
+    await saveRecord('coins.500');
+    store.queue = [
+      { transactionIdentifier: '2', transactionState: 'deferred', payment: { productIdentifier: 'coins.500', quantity: 1, applicationUsername: '42' }, transactionTimeStamp: 1 },
+    ];
+    expect(await service.shouldRestoreOrder({ productID: 'coins.100' })).toBe(true);
+    store.queue = [];
+    // An empty queue: the purchase of the record was finished, so its record goes.
     expect(await service.shouldRestoreOrder({ productID: 'coins.100' })).toBe(false);
+    expect((await records.getAll()).map((r) => r.productId)).toEqual(['coins.500']);
+    await saveRecord('coins.100');
     store.queue = [
       { transactionIdentifier: '1', transactionState: 'purchased', payment: { productIdentifier: 'coins.100', quantity: 1, applicationUsername: '42' }, transactionTimeStamp: 1 },
       { transactionIdentifier: null, transactionState: 'purchasing', payment: { productIdentifier: 'coins.500', quantity: 1, applicationUsername: '42' }, transactionTimeStamp: null },

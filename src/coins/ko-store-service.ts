@@ -328,7 +328,18 @@ export class KoStoreService {
     const records = await this._getAllTransaction();
     let answer = productId === undefined ? records.length > 0 : records.some((r) => castString(r.productId) === productId);
     if (this.isIOS) {
-      if (answer && (await this.store.ios?.transactions())?.length === 0) answer = false;
+      if (answer && (await this.store.ios?.transactions())?.length === 0) {
+        // Nothing is left in StoreKit's queue, so the purchases of these records
+        // were finished (a purchase stays queued until it is completed): their
+        // records only stand in the way of the next purchase.
+        for (const record of records) {
+          const id = castString(record.productId);
+          if ((productId !== undefined && id !== productId) || this.isBusyWith(id)) continue;
+          logInfo(`StoreKit's queue is empty: the record of a finished purchase is deleted: \n${record}`);
+          await this._deleteTransaction(id);
+        }
+        answer = false;
+      }
       return answer;
     }
     // A record whose purchase the store no longer reports, once the store has
