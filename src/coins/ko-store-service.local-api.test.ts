@@ -8,22 +8,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { addFault, clearFaults, forgetRequests, seenRequests, storeCredits } from '../../server/control-client.ts';
 import { useLocalApi } from '../../server/test-local-api.ts';
 import { Ports } from '../base/ports/platform-ports.ts';
-import { SettingService } from '../base/settings/setting-service.ts';
 import type { PlatformProfile } from '../base/wire/request-identity.ts';
-import { AppService } from '../app/app-service.ts';
 import { KoRouterService } from '../app/ko-router-service.ts';
-import { AppContext } from '../core/app-context.ts';
 import { GlobalSettings } from '../core/global-settings.ts';
 import { ThirdPlatformSiteId, UserApiManager } from '../data/api/user-api-manager.ts';
-import { KoNoSqlService } from '../data/kv/ko-no-sql-service.ts';
 import { startAccountService } from '../data/services/account-test-support.ts';
 import { KoAccountService } from '../data/services/ko-account-service.ts';
 import type { MemorySecureStorage } from '../platform/node/memory-secure-storage.ts';
 import { NodePlatformStore } from '../platform/node/platform-store-stand-in.ts';
 import type { PageOriginStandIn } from '../platform/node/device-info-stand-in.ts';
-import { AccountCheckTask, NetworkResponseObserverTask } from '../shell/launch-tasks.ts';
+import { AccountCheckTask } from '../shell/launch-tasks.ts';
+import { startWiredApp } from '../shell/wiring-test-support.ts';
 import { buyThroughStore, leaveChargedPurchase } from '../shell/dev/store-dev-purchases.ts';
-import { wireApplication } from '../shell/wiring.ts';
 import { KoStoreService } from './ko-store-service.ts';
 import { KoStoreTransactionStore } from './ko-store-transaction-store.ts';
 import { FakeRetryScheduler } from './store-test-support.ts';
@@ -38,13 +34,7 @@ let email: string;
 
 beforeAll(async () => {
   (Ports.pageOrigin as PageOriginStandIn).origin = api.origin;
-  await GlobalSettings.initialized();
-  await AppContext.shared.initialized();
-  await SettingService.initialized();
-  await KoNoSqlService.shared.initialized();
-  wireApplication();
-  void AppService.shared;
-  await new NetworkResponseObserverTask().execute();
+  await startWiredApp();
 });
 
 beforeEach(async () => {
