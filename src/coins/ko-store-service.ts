@@ -360,11 +360,14 @@ export class KoStoreService {
    * they come back on the update stream and are verified and completed there.
    */
   async prepareRestoreOrderIfNeed(): Promise<void> {
-    if (!KoAccountService.shared.isLoggedIn || !(await this.shouldRestoreOrder()) || this.isRestoring) return;
+    // The flag is taken before the first wait, so that the start's task and the
+    // login's listener, which often ask at once, run one restore.
+    if (!KoAccountService.shared.isLoggedIn || this.isRestoring) return;
     this.isRestoring = true;
     const delivered = new Set<string>();
-    this.restoreDelivered = delivered;
     try {
+      if (!(await this.shouldRestoreOrder())) return;
+      this.restoreDelivered = delivered;
       const records = await this._getAllTransaction();
       logInfo('开始恢复内购订单....');
       if (records.length === 0) {
