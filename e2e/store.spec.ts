@@ -119,11 +119,11 @@ const killPoints: KillPoint[] = [
       await startApp(page);
       // A toast fading out stays in the page for a moment; only the one shown counts.
       const pending = page.getByText('The purchase transaction is pending. Please go to Google Play Store to confirm the payment status.').filter({ visible: true });
-      await expect(pending).toBeVisible();
-      await expect(pending).toBeHidden();
+      await expect(pending.first()).toBeVisible();
+      await expect(pending).toHaveCount(0);
       // The retry comes 10 seconds later and meets 886 again.
       await page.clock.fastForward(10_000);
-      await expect(pending).toBeVisible();
+      await expect(pending.first()).toBeVisible();
       expect(await creditsOf(accountId)).toEqual([]);
     },
     // The retry of the new run, if it met the last 886, comes 10 seconds later.
@@ -162,7 +162,7 @@ for (const first of ['the owner', 'another account first']) {
     if (first !== 'the owner') {
       const other = await signIn(page);
       // Its login restores the purchase, which the server will not credit to it.
-      await expect(page.getByText('There is an abnormal order, please log in to Google Play App Store again and try again').filter({ visible: true })).toBeVisible();
+      await expect(page.getByText('There is an abnormal order, please log in to Google Play App Store again and try again').first()).toBeVisible();
       expect(await creditsOf(other.accountId)).toEqual([]);
       await logOut(page);
       expect(await creditsOf(other.accountId)).toEqual([]);

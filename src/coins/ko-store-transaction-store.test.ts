@@ -4,7 +4,8 @@ import type { SecureStorage } from '../base/ports/secure-storage.ts';
 import { InPageNamedLocks } from '../platform/in-page-named-locks.ts';
 import type { MemorySecureStorage } from '../platform/node/memory-secure-storage.ts';
 import { KoStorePaymentTransaction } from './ko-store-payment-transaction.ts';
-import { IN_APP_PURCHASE_KEYCHAIN, KoStoreTransactionStore } from './ko-store-transaction-store.ts';
+import { KoStoreTransactionStore } from './ko-store-transaction-store.ts';
+import { IN_APP_PURCHASE_KEYCHAIN } from './store-keychain-key.ts';
 
 const memory = () => Ports.secureStorage as MemorySecureStorage;
 const entry = () => memory().entries.get(IN_APP_PURCHASE_KEYCHAIN);

@@ -5,9 +5,8 @@ import { isMap, type JsonMap } from '../base/utils/convert.ts';
 import { errorText } from '../base/utils/error-text.ts';
 import { tryJsonDecode, tryJsonEncode } from '../base/utils/json.ts';
 import { KoStorePaymentTransaction } from './ko-store-payment-transaction.ts';
+import { IN_APP_PURCHASE_KEYCHAIN } from './store-keychain-key.ts';
 
-/** The secure-storage entry of the purchase records: one JSON object, product id to record. */
-export const IN_APP_PURCHASE_KEYCHAIN = 'in_app_purchase_keychain';
 
 type Entry = { kind: 'none' } | { kind: 'undecodable' } | { kind: 'records'; map: JsonMap };
 

@@ -24,7 +24,7 @@ import { WebDeviceOrientation } from './web-device-orientation.ts';
 import { WebAppleSignIn, WebFacebookLogin, WebGoogleSignIn } from './web-sign-in-stand-ins.ts';
 import { WebUrlOpener } from './web-url-opener.ts';
 import { WebAppLifecycle } from './web-app-lifecycle.ts';
-import { createWebPlatformStore } from './web-platform-store.ts';
+import { WebPlatformStore } from './web-platform-store.ts';
 import { WebNamedLocks } from './web-named-locks.ts';
 
 /** The browser's implementations of every platform port. */
@@ -59,7 +59,7 @@ export function installWebPorts(): void {
     appleSignIn: new WebAppleSignIn(),
     imagePlatform: new WebImagePlatform(),
     appLifecycle: new WebAppLifecycle(),
-    platformStore: createWebPlatformStore(koDeviceInfo),
+    platformStore: new WebPlatformStore(koDeviceInfo),
     namedLocks: new WebNamedLocks(),
   });
 }

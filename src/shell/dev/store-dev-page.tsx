@@ -10,6 +10,7 @@ import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import type { StoreSidePurchase } from '../../platform/store-side-client.ts';
 import { StoreStandIn } from '../../platform/store-stand-in.ts';
 import { requestSignInToken } from '../../platform/web/sign-in-token-service.ts';
+import { WebPlatformStore } from '../../platform/web/web-platform-store.ts';
 import { DevValueTable } from './dev-value-table.tsx';
 import { buyThroughStore, leaveChargedPurchase } from './store-dev-purchases.ts';
 import { holdsFromQuery, StoreScriptForm } from './store-dev-script.tsx';
@@ -31,7 +32,7 @@ interface Snapshot {
  */
 const StoreDevPage = observer(function StoreDevPage() {
   const store = Ports.platformStore;
-  const standIn = store instanceof StoreStandIn ? store : null;
+  const [standIn, setStandIn] = useState<StoreStandIn | null>(store instanceof StoreStandIn ? store : null);
   const service = KoStoreService.shared;
   const account = KoAccountService.shared;
   const [ready, setReady] = useState(false);
@@ -43,22 +44,28 @@ const StoreDevPage = observer(function StoreDevPage() {
   const [busy, setBusy] = useState(false);
   const started = useRef(false);
 
+  const standInRef = useRef(standIn);
+  standInRef.current = standIn;
   const refresh = useCallback(async () => {
+    const current = standInRef.current;
     const [storeUser, purchases, records] = await Promise.all([
-      standIn?.storeUserId() ?? Promise.resolve(null),
-      standIn?.purchases().catch(() => []) ?? Promise.resolve([]),
+      current?.storeUserId() ?? Promise.resolve(null),
+      current?.purchases().catch(() => []) ?? Promise.resolve([]),
       service._getAllTransaction(),
     ]);
     setSnapshot({ storeUser, purchases, records });
-  }, [service, standIn]);
+  }, [service]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Holds first: the account check's login starts a restore.
-    if (standIn) holdsFromQuery(location.search, standIn.script);
     void (async () => {
       try {
+        const loaded = store instanceof WebPlatformStore ? await store.standIn() : standIn;
+        // Holds first: the account check's login starts a restore.
+        if (loaded) holdsFromQuery(location.search, loaded.script);
+        standInRef.current = loaded;
+        setStandIn(loaded);
         await account.initialized();
         await account.loadUserIfNeed();
       } finally {
@@ -66,7 +73,7 @@ const StoreDevPage = observer(function StoreDevPage() {
         setReady(true);
       }
     })();
-  }, [account, refresh, standIn]);
+  }, [account, refresh, standIn, store]);
 
   useEffect(() => {
     const timer = setInterval(() => void refresh(), REFRESH_MS);
