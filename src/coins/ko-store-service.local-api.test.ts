@@ -177,6 +177,20 @@ describe('on Android', () => {
   });
 });
 
+describe('product details', () => {
+  it('come from the store, none while it cannot be used; on iOS each query installs the queue delegate anew', async () => {
+    const service = await begin('ios');
+    const first = await service.loadStoreProductDetail(new Set(['coins.100', 'coins.9']));
+    expect(first?.productDetails.map((p) => [p.id, p.price])).toEqual([['coins.100', '$1.00']]);
+    expect(first?.notFoundIDs).toEqual(['coins.9']);
+    await service.loadStoreProductDetail(new Set(['coins.100']));
+    expect(store.delegateInstalls).toBe(2);
+    expect(store.delegate?.shouldShowPriceConsent()).toBe(false);
+    store.script.available = false;
+    expect(await service.loadStoreProductDetail(new Set(['coins.100']))).toBeNull();
+  });
+});
+
 describe('on iOS, killed and started again', () => {
   /** Where the first run stops; the second run starts over what it left. */
   const killPoints: { name: string; setUp: (orderId: string) => Promise<void>; first: 'stays' | 'verifies' }[] = [

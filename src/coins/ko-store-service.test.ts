@@ -256,6 +256,17 @@ describe('updates that are not purchases', () => {
     expect(googleVerify).not.toHaveBeenCalled();
   });
 
+  it('two updates for one product in one event are handled in order; the latest purchases hold the second', async () => {
+    const { store, service } = start('android');
+    await saveRecord('coins.100');
+    const pending = purchaseUpdate('android', { productID: 'coins.100', status: 'pending', pendingCompletePurchase: false });
+    const purchased = purchaseUpdate('android', { productID: 'coins.100' });
+    store.emit([pending, purchased]);
+    expect(service.latestPurchases.get('coins.100')).toBe(purchased);
+    await vi.waitFor(() => expect(store.calls).toEqual(['complete coins.100-purchase']));
+    expect(toast()).toBe(S.current.purchaseSuccessful);
+  });
+
   it('an update without a product id, or that is no update, is logged and the rest of its event is handled', async () => {
     const { store } = start('android');
     await saveRecord('coins.100');
