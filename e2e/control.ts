@@ -46,3 +46,13 @@ export async function heldCount(name: string): Promise<number> {
 export async function storeCredits(): Promise<{ orderId: string; token: string | null; transactionId: string | null; accountId: number; coins: number; bonus: number }[]> {
   return control('GET', 'store-credits');
 }
+
+/** Makes the account's sign-ins the `days` days before today, so that today is not signed yet. */
+export async function setSignedDays(accountId: number, days: number): Promise<void> {
+  await control('POST', 'sign-ins', { accountId, days });
+}
+
+/** Makes today's progress of one daily task read as `completeNum` for the account. */
+export async function setTaskProgress(accountId: number, taskId: number, completeNum: number): Promise<void> {
+  await control('POST', 'task-progress', { accountId, taskId, completeNum });
+}

@@ -66,12 +66,13 @@ test('a login-gated route opens the login screen while nobody is logged in', asy
   await page.locator('[data-action="wallet"]').click();
   const login = page.locator('[data-screen="/login"]');
   await expect(login).toBeVisible();
-  await expect(login.locator('.ko-app-bar-title')).toHaveText('/login');
+  await expect(login.locator('[data-login-page]')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   await expect(page.locator('[data-screen="/mine/wallet"]')).toHaveCount(0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/screens/router-placeholder-login.png' });
+  await page.screenshot({ path: 'test-results/screens/router-login.png' });
 
-  // The placeholder's back button closes it; the gated call completed with nothing.
+  // The screen's back button closes it; the gated call completed with nothing.
   await login.locator('.ko-app-bar-back').click();
   await expect(login).toHaveCount(0);
   await expect(outcome(page)).toHaveText('wallet: none');
@@ -146,7 +147,7 @@ test('two detail screens stack and go back one at a time; a reload starts afresh
   await page.locator('[data-action="detail-twice"]').click();
   const details = page.locator('[data-screen="/novel/detail"]');
   await expect(details).toHaveCount(2);
-  const viewIds = await details.locator('[data-argument]').allTextContents();
+  const viewIds = await details.locator('[data-novel-detail]').evaluateAll((pages) => pages.map((page) => (page as HTMLElement).dataset.viewId));
   expect(new Set(viewIds).size).toBe(2);
   await page.goBack();
   await expect(details).toHaveCount(1);

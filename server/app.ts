@@ -15,7 +15,9 @@ import { devRoutes } from './dev/dev-routes.ts';
 import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
 import { RequestSpy } from './request-spy.ts';
+import { mountSignInControl } from './sign-in-control.ts';
 import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
+import { mountTaskProgressControl } from './task-progress-control.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -55,6 +57,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(`${API_PREFIX}/*`, spy.middleware(API_PREFIX));
     // The store lookup stand-in too: tests check what the client asked the store.
     app.use(STORE_LOOKUP_PATH, spy.middleware(''));
+    // And told to fail: a rule names it by the path "/cn/lookup".
+    app.use(STORE_LOOKUP_PATH, faults.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);
@@ -74,6 +78,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.get('/__control/faults/held', (c) => c.json(successEnvelope({ held: faults.heldCount(c.req.query('name') ?? '') })));
     // Every credit store verification made, so tests can count them.
     app.get('/__control/store-credits', (c) => c.json(successEnvelope(side.storeSide.ledger())));
+    mountSignInControl(app, side);
+    mountTaskProgressControl(app, side);
   }
 
   if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));

@@ -22,7 +22,7 @@ export class SignInBook {
     private readonly now: () => number,
   ) {}
 
-  private signed(accountId: number, day: string): boolean {
+  isSigned(accountId: number, day: string): boolean {
     return this.db.get('SELECT 1 AS one FROM sign_ins WHERE account_id = ? AND day = ?', [accountId, day]) !== undefined;
   }
 
@@ -43,7 +43,7 @@ export class SignInBook {
   private signedInRun(accountId: number): number {
     const run = this.continueDays(accountId);
     if (run === 0) return 0;
-    const today = this.signed(accountId, dayOf(this.now()));
+    const today = this.isSigned(accountId, dayOf(this.now()));
     // A run that finished its seventh day yesterday starts a new week today.
     if (!today && run % 7 === 0) return 0;
     return ((run - 1) % 7) + 1;
@@ -53,12 +53,27 @@ export class SignInBook {
   signIn(accountId: number): { dayIndex: number; bonus: number } | null {
     return this.db.transaction(() => {
       const today = dayOf(this.now());
-      if (this.signed(accountId, today)) return null;
+      if (this.isSigned(accountId, today)) return null;
       const dayIndex = this.signedInRun(accountId) % 7;
       this.db.run('INSERT INTO sign_ins (account_id, day, signed_at) VALUES (?, ?, ?)', [accountId, today, this.now()]);
       const bonus = SIGN_IN_REWARDS[dayIndex];
       this.wallet.grantBonus(accountId, bonus, { en: `Sign-in day ${dayIndex + 1}`, ja: `${dayIndex + 1}日目のサインイン` });
       return { dayIndex, bonus };
+    });
+  }
+
+  /**
+   * For tests that cannot move the clock: the account's sign-ins become the
+   * `days` UTC+8 days before today, so today is not signed. Nothing is paid.
+   */
+  setSignedDaysBeforeToday(accountId: number, days: number): void {
+    this.db.transaction(() => {
+      this.db.run('DELETE FROM sign_ins WHERE account_id = ?', [accountId]);
+      let day = dayOf(this.now());
+      for (let i = 0; i < days; i++) {
+        day = dayBefore(day);
+        this.db.run('INSERT INTO sign_ins (account_id, day, signed_at) VALUES (?, ?, ?)', [accountId, day, this.now()]);
+      }
     });
   }
 

@@ -18,7 +18,7 @@ import type { MemorySecureStorage } from '../platform/node/memory-secure-storage
 import { NodePlatformStore } from '../platform/node/platform-store-stand-in.ts';
 import type { PageOriginStandIn } from '../platform/node/device-info-stand-in.ts';
 import { AccountCheckTask } from '../shell/launch-tasks.ts';
-import { startWiredApp } from '../shell/wiring-test-support.ts';
+import { startWiredApp } from '../shell/wired-app-test-support.ts';
 import { buyThroughStore, leaveChargedPurchase } from '../shell/dev/store-dev-purchases.ts';
 import { KoStoreService } from './ko-store-service.ts';
 import { KoStoreTransactionStore } from './ko-store-transaction-store.ts';

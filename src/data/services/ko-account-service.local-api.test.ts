@@ -11,7 +11,7 @@ import { SettingService } from '../../base/settings/setting-service.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
 import { AppContext } from '../../core/app-context.ts';
 import { AccountCheckTask } from '../../shell/launch-tasks.ts';
-import { startWiredApp } from '../../shell/wiring-test-support.ts';
+import { startWiredApp } from '../../shell/wired-app-test-support.ts';
 import { UserApiManager } from '../api/user-api-manager.ts';
 import { KoCache } from '../cache/ko-cache.ts';
 import { KoNoSqlService } from '../kv/ko-no-sql-service.ts';
