@@ -20,8 +20,7 @@ describe('the import rules', () => {
     expect(layerViolations(graph)).toEqual([]);
     const serverToSrc = graph.edges.filter((e) => e.from.startsWith('server/') && e.to.startsWith('src/'));
     expect(serverToSrc.every((e) => e.to.startsWith('src/base/wire/'))).toBe(true);
-    // It parses every source file of the project, which takes seconds on a busy machine.
-  }, 60_000);
+  });
 
   it('find a cycle, but not one made only of type imports', () => {
     const root = fixture({
