@@ -59,7 +59,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     { name: '/novel/detail', load: () => import('../detail/novel-detail/ko-novel-detail-route.ts').then((detail) => ({ binding: new detail.KoNovelDetailBinding(), page: detail.KoNovelDetailPage })) },
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
     { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
-    placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
+    { name: '/report', load: () => import('../detail/report/ko-novel-report-route.ts').then((report) => ({ binding: new report.KoNovelReportBinding(), page: report.KoNovelReportPage })) },
     placeholder('/mine/topUp', 'KoTopUpBinding', 'KoTopUpPage'),
     placeholder('/login/pwd', 'KoLoginUsingPasswordBinding', 'KoLoginUsingPasswordPage'),
     placeholder('/logs', 'KoLogListBinding', 'KoLogListPage'),
