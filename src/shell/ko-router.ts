@@ -66,7 +66,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/logs/preview', 'KoLogPreviewBinding', 'KoLogPreviewPage'),
     placeholder('/setting/deleteAccount', 'KoDeleteAccountBinding', 'KoDeleteAccountPage'),
     { name: '/earnBonus', load: () => import('../coins/earn-bonus/earn-bonus-route.ts').then((screen) => ({ binding: new screen.KoEarnBonusMainBinding(), page: screen.KoEarnBonusMainPage })) },
-    placeholder('/novel/comments', 'KoNovelCommentListBinding', 'KoNovelCommentListPage'),
+    { name: '/novel/comments', load: () => import('../detail/comment-list/ko-novel-comment-list-route.ts').then((list) => ({ binding: new list.KoNovelCommentListBinding(), page: list.KoNovelCommentListPage })) },
     placeholder('/novel/comment/detail', 'KoNovelCommentDetailBinding', 'KoNovelCommentDetailPage'),
     placeholder('/newVersionUpdate', 'KoUpgradePageBinding', 'KoUpgradePage'),
     placeholder('/tagDetail', 'KoTagDetailBinding', 'KoTagDetailPage'),
