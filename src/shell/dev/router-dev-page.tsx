@@ -119,6 +119,16 @@ export default observer(function RouterDevPage() {
         <Action name="earn-bonus" onClick={() => void KoRouterService.toEarnBonusPage().then(report('earn bonus'))}>
           Earn bonus (login gate)
         </Action>
+        <Action
+          name="password-login"
+          onClick={() => {
+            // The password page has no control of its own on the login screen; it stands on it by name.
+            void KoRouterService.toLogin().then(report('login'));
+            void KoRouterService.openRoute('/login/pwd');
+          }}
+        >
+          Login, then the password page
+        </Action>
         <Action name="recommend-web" onClick={() => void KoRouterService.toRecommendPage('https://example.com/promo', 'web')}>
           Recommendation: web
         </Action>
