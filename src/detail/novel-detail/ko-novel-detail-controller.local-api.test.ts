@@ -2,7 +2,7 @@
 // API's request log: which openings reach the server, what the caches keep, and
 // how each section answers a failure.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Catalogue, UNLISTED_NOVEL_ID } from '../../../server/catalogue/catalogue.ts';
+import { UNLISTED_NOVEL_ID } from '../../../server/catalogue/catalogue.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
@@ -15,16 +15,11 @@ import { Hud } from '../../ui/hud/hud.ts';
 import { novelCommentsCacheKey } from '../comment/comment-cache-keys.ts';
 import { KoNovelDetailItemType as T } from './ko-novel-detail-item.ts';
 import { novelIllustrationsCacheKey, novelMaybeLikeCacheKey } from './novel-detail-cache-keys.ts';
-import { loadDetail, openDetailController, rowTypes } from './novel-detail-test-support.ts';
+import { detailSampleNovels, loadDetail, openDetailController, rowTypes } from './novel-detail-test-support.ts';
 
 const api = useLocalApi();
-// English novels with illustrations and more than three comments, one per test.
-const samples = new Catalogue()
-  .novels('en')
-  .filter((novel) => novel.illustrationCount > 0 && novel.commentCount > 3)
-  .map((novel) => novel.novelId);
-let sampleIndex = 0;
-const takeNovel = () => samples[sampleIndex++];
+// One novel per test.
+const takeNovel = detailSampleNovels();
 
 const keysOf = (novelId: number) => [novelIllustrationsCacheKey(novelId), novelMaybeLikeCacheKey(novelId), novelCommentsCacheKey(novelId)];
 

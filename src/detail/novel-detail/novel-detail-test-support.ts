@@ -1,5 +1,6 @@
 // For tests only: a detail controller as its page makes it, and a load that waits for every section.
 import { vi } from 'vitest';
+import { Catalogue } from '../../../server/catalogue/catalogue.ts';
 import { createNovelDetailController, type KoNovelDetailController } from './ko-novel-detail-controller.ts';
 import type { KoNovelDetailItemType } from './ko-novel-detail-item.ts';
 
@@ -20,4 +21,14 @@ export async function loadDetail(controller: KoNovelDetailController, refresh = 
 
 export function rowTypes(controller: KoNovelDetailController): KoNovelDetailItemType[] {
   return controller.state.data.map((item) => item.type);
+}
+
+/** English novels of the sample catalogue with illustrations and more than three comments, handed out one at a time. */
+export function detailSampleNovels(): () => number {
+  const samples = new Catalogue()
+    .novels('en')
+    .filter((novel) => novel.illustrationCount > 0 && novel.commentCount > 3)
+    .map((novel) => novel.novelId);
+  let next = 0;
+  return () => samples[next++];
 }
