@@ -103,6 +103,7 @@ export function KoNovelDetailCatalogPage({ novelId, chapterCount }: KoNovelDetai
           {buildRefreshListWidget<KoNovelChapter, KoNovelDetailCatalogController>(KoNovelDetailCatalogController, (chapter) => <CatalogRow controller={controller} chapter={chapter} />, {
             tag,
             enablePullUp: false,
+            itemExtent: catalogRowHeight(),
             scrollController: controller.scrollController,
             onItemClick: (chapter) => controller.readChapter(chapter.chapId),
           })}
