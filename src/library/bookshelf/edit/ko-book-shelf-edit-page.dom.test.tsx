@@ -187,10 +187,15 @@ describe('deleting', () => {
   });
 
   it('deletes the marked entries in the order they were marked and keeps the rest marked as they were', async () => {
-    const sent = vi.spyOn(UserApiManager, 'deleteUserPocketBooks').mockResolvedValue(reply(200, 'Removed'));
+    let answer!: (reply: ApiResponse) => void;
+    const sent = vi.spyOn(UserApiManager, 'deleteUserPocketBooks').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openEdit({ novels: [1042, 1045, 1048, 1051].map(novel) });
     for (const id of [1048, 1042]) tap(entry(id));
     await act(async () => deleteButton().click());
+    // While the server has not answered, the blocking overlay is up and nothing has gone yet.
+    await act(() => vi.waitFor(() => expect(sent).toHaveBeenCalled()));
+    expect([Hud.shown?.kind, entryIds()]).toEqual(['loading', [1042, 1045, 1048, 1051]]);
+    await act(async () => answer(reply(200, 'Removed')));
     await act(() => vi.waitFor(() => expect(entryIds()).toEqual([1045, 1051])));
     expect(sent).toHaveBeenCalledWith([1048, 1042]);
     expect(marked()).toEqual([]);
