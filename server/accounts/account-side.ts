@@ -125,6 +125,10 @@ export class AccountSide {
         return this.chapters.boughtSince(accountId, since);
       case 'commented':
         return this.comments.writtenSince(accountId, since);
+      case 'signedIn':
+        return this.signIns.isSigned(accountId, dayOf(since)) ? 1 : 0;
+      case 'chaptersRead':
+        return this.activity.chaptersReadOn(accountId, dayOf(since));
     }
   }
 
