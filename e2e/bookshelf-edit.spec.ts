@@ -72,6 +72,8 @@ async function openFromMenu(page: Page): Promise<void> {
 async function switchToList(page: Page): Promise<void> {
   await shelfTab(page).locator('[data-shelf-icon="assets/images/bookshelf_menu.png"]').click();
   await page.locator('[data-shelf-menu] [data-menu-row="1"]').click();
+  // Gone, not only fading, before the menu opens again.
+  await expect(page.locator('[data-shelf-menu]')).toHaveCount(0);
   await expect(shelfTab(page).locator('[data-shelf-mode="list"]')).toBeVisible();
 }
 
@@ -139,6 +141,7 @@ test('the edit page in the dark look, in both modes, and in Japanese', async ({ 
   await editPage(page).locator('[data-edit-action="select-all"]').click();
   await expect(editPage(page).locator('[data-edit-action="select-all"]')).toHaveText('Cancel');
   await editPage(page).locator('[data-edit-action="dismiss"]').click();
+  await expect(editPage(page)).toHaveCount(0);
 
   await switchToList(page);
   await openFromMenu(page);

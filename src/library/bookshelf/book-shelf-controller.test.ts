@@ -21,11 +21,12 @@ import { logInAs, logOut } from '../../data/services/service-test-support.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { KoRefreshStatus } from '../../ui/lists/ko-refresh-controller.ts';
 import type { KoNavigator, KoOverlayRoute } from '../../shell/router/ko-navigator.ts';
+import { startRouterAtHome } from '../../shell/router/router-test-support.ts';
 import { BOOK_SHELF_ROUTE_TAG, BookShelfBinding } from './book-shelf-binding.ts';
 import { BookShelfController, unexpiredBanners } from './book-shelf-controller.ts';
 import { bookShelfMenuEntries, type BookShelfMenuProps } from './book-shelf-menu-page.tsx';
 import { USER_POCKET_ARRANGE_MODE_KEY, USER_POCKET_VIEW_MODE_KEY } from './book-shelf-state.ts';
-import { initializeShelfStores, startAtHome } from './book-shelf-test-support.ts';
+import { forgetShelfModes, initializeShelfStores } from './book-shelf-test-support.ts';
 import { showBookShelfEditPage } from './edit/ko-book-shelf-edit-page.tsx';
 
 vi.mock('./edit/ko-book-shelf-edit-page.tsx', () => ({ showBookShelfEditPage: vi.fn(async () => undefined) }));
@@ -43,7 +44,8 @@ const editPage = vi.mocked(showBookShelfEditPage);
 beforeAll(initializeShelfStores);
 
 beforeEach(async () => {
-  navigator = await startAtHome();
+  navigator = startRouterAtHome();
+  await forgetShelfModes();
   await clearFaults(api.origin);
   (Ports.analytics as AnalyticsStandIn).clear();
   editPage.mockClear();

@@ -14,9 +14,10 @@ import { KoPocketService, POCKET_BOOKS_KEY } from '../../../data/services/ko-poc
 import { logInAs, logOut } from '../../../data/services/service-test-support.ts';
 import { Hud } from '../../../ui/hud/hud.ts';
 import type { KoNavigator, KoOverlayRoute } from '../../../shell/router/ko-navigator.ts';
+import { startRouterAtHome } from '../../../shell/router/router-test-support.ts';
 import { BookShelfBinding } from '../book-shelf-binding.ts';
 import { BookShelfController } from '../book-shelf-controller.ts';
-import { initializeShelfStores, startAtHome } from '../book-shelf-test-support.ts';
+import { forgetShelfModes, initializeShelfStores } from '../book-shelf-test-support.ts';
 import { KoBookShelfEditController } from './ko-book-shelf-edit-controller.ts';
 import type { KoBookShelfEditArguments } from './ko-book-shelf-edit-state.ts';
 
@@ -49,7 +50,8 @@ const shelfRequests = async () => (await seenRequests(api.origin)).filter((reque
 beforeAll(initializeShelfStores);
 
 beforeEach(async () => {
-  navigator = await startAtHome();
+  navigator = startRouterAtHome();
+  await forgetShelfModes();
   const client = await readerOutsideTheApp();
   for (const novelId of ADDED) await client.post('/pockets/-1/novels', { novelId, categoryId: 0 });
   await logInAs('reader', password);
