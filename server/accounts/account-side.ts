@@ -137,6 +137,7 @@ export class AccountSide {
         const account = this.createAccount({ kind: 'password', userName: sample.userName, passwordHash, nickName: sample.nickName, email: sample.email });
         this.wallet.addCoins(account.account_id, sample.coins);
         this.wallet.grantBonus(account.account_id, sample.bonus, { en: 'Welcome gift', ja: 'ウェルカムギフト' });
+        if (key === 'reader') this.notices.sampleInbox(account.account_id);
       }
     });
   }
