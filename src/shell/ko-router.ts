@@ -74,7 +74,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/newVersionUpdate', 'KoUpgradePageBinding', 'KoUpgradePage'),
     placeholder('/tagDetail', 'KoTagDetailBinding', 'KoTagDetailPage'),
     placeholder('/tagDetail/select', 'KoSelectTagBinding', 'KoSelectTagPage'),
-    placeholder('/user/messages', 'KoUserMessageBinding', 'KoUserMessagePage'),
+    { name: '/user/messages', load: () => import('../account/messages/ko-user-message-route.ts').then((news) => ({ binding: new news.KoUserMessageBinding(), page: news.KoUserMessagePage })) },
     placeholder('/language', 'KoAppLanguageBinding', 'KoAppLanguagePage'),
     placeholder('/novel/content/feedback', 'KoNovelContentFeedbackBinding', 'KoNovelContentFeedbackPage'),
   ];
