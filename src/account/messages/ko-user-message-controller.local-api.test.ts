@@ -7,13 +7,12 @@ import { samplePasswords } from '../../../server/accounts/account-side.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
-import { AppContext } from '../../core/app-context.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
-import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
+import { UserApiManager } from '../../data/api/user-api-manager.ts';
 import { KoCache, KoCacheComponent } from '../../data/cache/ko-cache.ts';
-import { KoNoSqlService } from '../../data/kv/ko-no-sql-service.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
+import { initializeAccountServices, logInFreshAccount } from '../../data/services/service-test-support.ts';
 import { MineController } from '../mine/mine-controller.ts';
 import { KoUserMessageBinding } from './ko-user-message-binding.ts';
 import { KoUserMessageController, MESSAGES_CACHE_PREFIX, RELATED_ACCOUNT_ID_KEY } from './ko-user-message-controller.ts';
@@ -22,18 +21,12 @@ const api = useLocalApi();
 const nickname = loadBuildSettings().VITE_NOTICE_ACCOUNT_NICKNAME ?? '';
 const LOOKUP = `GET /users/nickname/${nickname}`;
 
-beforeAll(async () => {
-  await GlobalSettings.initialized();
-  await AppContext.shared.initialized();
-  await SettingService.initialized();
-  await KoNoSqlService.shared.initialized();
-  await KoAccountService.shared.initialized();
-});
+beforeAll(() => initializeAccountServices());
 
 beforeEach(async () => {
   // A device that has never looked the notice account up.
   await SettingService.setInt(RELATED_ACCOUNT_ID_KEY, 0);
-  await logInFreshAccount();
+  await logInFreshAccount(api.origin, 'Notice Reader');
   await forgetRequests(api.origin);
 });
 
@@ -44,14 +37,6 @@ afterEach(async () => {
   await clearFaults(api.origin);
   await S.load({ languageCode: 'en', countryCode: 'US' });
 });
-
-/** A new account with the three welcome notices, logged in as the login screen does it. */
-async function logInFreshAccount(): Promise<void> {
-  const answer = await fetch(`${api.origin}/__signin/google`, { method: 'POST', body: JSON.stringify({ name: 'Notice Reader' }) });
-  const { uid, token } = (await answer.json()).data as { uid: string; token: string };
-  expect((await UserApiManager.loginWithThirdPlatform('', 'Notice Reader', ThirdPlatformSiteId.google, token, uid))?.isOk).toBe(true);
-  await KoAccountService.shared.loadUser();
-}
 
 /** What the API received, as "METHOD path", the notice counters' GET left out. */
 async function requests(): Promise<string[]> {

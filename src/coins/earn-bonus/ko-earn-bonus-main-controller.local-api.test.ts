@@ -6,14 +6,12 @@ import { addFault, clearFaults, forgetRequests, heldCount, releaseHeld, seenRequ
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
-import { SettingService } from '../../base/settings/setting-service.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
-import { AppContext } from '../../core/app-context.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
-import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
+import { UserApiManager } from '../../data/api/user-api-manager.ts';
 import { KoCache } from '../../data/cache/ko-cache.ts';
-import { KoNoSqlService } from '../../data/kv/ko-no-sql-service.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
+import { initializeAccountServices, logInFreshAccount } from '../../data/services/service-test-support.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { KoEarnBonusMainBinding } from './ko-earn-bonus-main-binding.ts';
@@ -29,16 +27,10 @@ const realSetTimeout = globalThis.setTimeout;
 let showReward: MockInstance<typeof KoRouterService.showRewardPage>;
 let accountId = 0;
 
-beforeAll(async () => {
-  await GlobalSettings.initialized();
-  await AppContext.shared.initialized();
-  await SettingService.initialized();
-  await KoNoSqlService.shared.initialized();
-  await KoAccountService.shared.initialized();
-});
+beforeAll(() => initializeAccountServices());
 
 beforeEach(async () => {
-  accountId = await logInFreshAccount();
+  accountId = await logInFreshAccount(api.origin, 'Daily Reader');
   await forgetRequests(api.origin);
   (Ports.analytics as AnalyticsStandIn).clear();
   showReward = vi.spyOn(KoRouterService, 'showRewardPage').mockResolvedValue();
@@ -52,15 +44,6 @@ afterEach(async () => {
   Hud.reset();
   await clearFaults(api.origin);
 });
-
-/** A new account through the sign-in stand-in, logged in as the login screen does it. */
-async function logInFreshAccount(): Promise<number> {
-  const answer = await fetch(`${api.origin}/__signin/google`, { method: 'POST', body: JSON.stringify({ name: 'Daily Reader' }) });
-  const { uid, token } = (await answer.json()).data as { uid: string; token: string };
-  expect((await UserApiManager.loginWithThirdPlatform('', 'Daily Reader', ThirdPlatformSiteId.google, token, uid))?.isOk).toBe(true);
-  await KoAccountService.shared.loadUser();
-  return KoAccountService.shared.accountId;
-}
 
 /** Signs the account in on each of the `days` days before the server's today; the requests are forgotten. */
 async function signDaysBefore(days: number): Promise<void> {
