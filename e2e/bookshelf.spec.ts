@@ -110,7 +110,7 @@ test('logged in, the shelf shows its covers under the banner; the menu switches 
   await shelfTab(page).locator(`[data-shelf-novel="${byUpdate[0]}"]`).click();
   const reader = page.locator('[data-screen="/novelReader"]');
   await expect(reader).toBeVisible();
-  await expect(reader.locator('[data-argument]')).toContainText(`"novelId": ${byUpdate[0]}`);
+  await expect(reader.locator(`[data-reader-content="${byUpdate[0]}"]`)).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -53,7 +53,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     { name: '/mine', load: () => mine().then((tab) => ({ binding: new tab.MineBinding(), page: tab.MinePage })) },
     { name: '/splash', load: () => import('./splash/splash-screen-route.ts').then((splash) => ({ binding: new splash.SplashScreenBinding(), page: splash.SplashScreenPage })) },
     placeholder('/web', 'CommonWebViewBinding', 'CommonWebViewPage'),
-    placeholder('/novelReader', 'KoNovelReaderBinding', 'KoNovelReaderPage'),
+    { name: '/novelReader', load: () => import('../reader/reader/reader-route.ts').then((reader) => ({ binding: new reader.KoNovelReaderBinding(), page: reader.KoNovelReaderPage })) },
     placeholder('/mine/profile', 'KoMyProfileBinding', 'KoMyProfileView'),
     placeholder('/mine/setNickName', 'KoMyProfileEditNicknameBinding', 'KoMyProfileEditNicknameView'),
     placeholder('/mine/setEmail', 'KoMyProfileEditEmailBinding', 'KoMyProfileEditEmailView'),

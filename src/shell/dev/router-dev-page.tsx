@@ -14,7 +14,7 @@ import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
 import { KoRouter } from '../ko-router.ts';
 import { appNavigator } from '../router/app-navigator.ts';
 import { DIM_BARRIER_COLOR } from '../../ui/theme/dim-barrier-color.ts';
-import { describeValue } from '../router/route-placeholder-page.tsx';
+import { describeValue } from '../../ui/views/ko-overlay-placeholder.tsx';
 
 export const CHILD_ROUTE = '/__dev/router/child';
 // The local API's novel that no list holds (no system tags, a long introduction).
@@ -106,6 +106,9 @@ export default observer(function RouterDevPage() {
         </Action>
         <Action name="detail-twice" onClick={() => void KoRouterService.toNovelDetail(UNLISTED_SAMPLE_NOVEL).then(() => KoRouterService.toNovelDetail(1001))}>
           Two novel details
+        </Action>
+        <Action name="read-novel" onClick={() => void KoRouterService.readNovel(1003)}>
+          Read a novel
         </Action>
         <Action name="toggle-login" onClick={() => (CurrentAccount.isLoggedIn = !CurrentAccount.isLoggedIn)}>
           Toggle logged in
