@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { loadBuildSettings } from '../scripts/build-settings.ts';
 import { addFault } from './control.ts';
-import { test, expect, watchErrors, devValue, openReadyDevPage } from './fixtures.ts';
+import { test, expect, watchErrors, logInAsSampleReader, openReadyDevPage } from './fixtures.ts';
 import { logInFreshAccountFromMine, mineRow, mineTab, openMineTab } from './mine-tab.ts';
-
-const password = loadBuildSettings().LOCAL_API_SAMPLE_READER_PASSWORD;
 
 // React tells a development tool of every commit; this stand-in counts them.
 const COUNT_COMMITS = `
@@ -24,16 +21,6 @@ const commits = (page: Page) => page.evaluate(() => (window as unknown as { __co
 const screenName = (page: Page) => page.locator('[data-screen]').last();
 const messagesPage = (page: Page) => page.locator('[data-screen="/user/messages"] [data-messages]');
 const newsDot = (page: Page) => mineRow(page, 'news').locator('[data-red-dot]');
-
-/** Logs the sample reader in with its password, as the account's development page does. */
-async function logInSampleReader(page: Page): Promise<void> {
-  await page.goto('/__dev/account');
-  await expect(page.locator(devValue('account check'))).toHaveText('done');
-  await page.getByLabel('user name').fill('reader');
-  await page.getByLabel('password').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.locator(devValue('logged in'))).toHaveText('yes');
-}
 
 /** Keeps the promotions in the cache, as the library home does once it loads them. */
 async function keepPromotions(page: Page): Promise<void> {
@@ -93,7 +80,7 @@ test('a visitor: "Please login" and zero balances; the rows that need a login op
 test('the sample reader: nickname and balances, a banner that changes at each reselection, and a quiet tab', async ({ page }) => {
   const errors = watchErrors(page);
   await page.addInitScript(COUNT_COMMITS);
-  await logInSampleReader(page);
+  await logInAsSampleReader(page);
   await keepPromotions(page);
   const tab = await openMineTab(page);
   await expect(tab.locator('[data-mine-name]')).toHaveText([...'Sample Reader'].join('\u200B'));

@@ -59,8 +59,8 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/mine/setEmail', 'KoMyProfileEditEmailBinding', 'KoMyProfileEditEmailView'),
     placeholder('/mine/wallet', 'KoMyWalletBinding', 'KoMyWalletPage'),
     { name: '/feedback', load: () => import('../account/feedback/ko-feedback-route.ts').then((form) => ({ binding: new form.KoFeedbackBinding(), page: form.KoFeedbackPage })) },
-    placeholder('/setting', 'KoAppSettingBinding', 'KoAppSettingPage'),
-    placeholder('/setting/about', 'KoAboutUsBinding', 'KoAboutUsPage'),
+    { name: '/setting', load: () => import('../account/settings/ko-app-setting-route.ts').then((screen) => ({ binding: new screen.KoAppSettingBinding(), page: screen.KoAppSettingPage })) },
+    { name: '/setting/about', load: () => import('../account/about/ko-about-us-route.ts').then((screen) => ({ binding: new screen.KoAboutUsBinding(), page: screen.KoAboutUsPage })) },
     placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
     placeholder('/library/search', 'KoLibrarySearchBinding', 'KoLibrarySearchPage'),
     { name: '/novel/detail', load: () => import('../detail/novel-detail/ko-novel-detail-route.ts').then((detail) => ({ binding: new detail.KoNovelDetailBinding(), page: detail.KoNovelDetailPage })) },
@@ -71,7 +71,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     { name: '/login/pwd', load: () => import('../account/login-password/ko-login-using-password-route.ts').then((login) => ({ binding: new login.KoLoginUsingPasswordBinding(), page: login.KoLoginUsingPasswordPage })) },
     { name: '/logs', load: () => import('../account/logs/ko-log-list-route.ts').then((logs) => ({ binding: new logs.KoLogListBinding(), page: logs.KoLogListPage })) },
     { name: '/logs/preview', load: () => import('../account/logs/ko-log-preview-route.ts').then((logs) => ({ binding: new logs.KoLogPreviewBinding(), page: logs.KoLogPreviewPage })) },
-    placeholder('/setting/deleteAccount', 'KoDeleteAccountBinding', 'KoDeleteAccountPage'),
+    { name: '/setting/deleteAccount', load: () => import('../account/delete-account/ko-delete-account-route.ts').then((screen) => ({ binding: new screen.KoDeleteAccountBinding(), page: screen.KoDeleteAccountPage })) },
     { name: '/earnBonus', load: () => import('../coins/earn-bonus/earn-bonus-route.ts').then((screen) => ({ binding: new screen.KoEarnBonusMainBinding(), page: screen.KoEarnBonusMainPage })) },
     placeholder('/novel/comments', 'KoNovelCommentListBinding', 'KoNovelCommentListPage'),
     placeholder('/novel/comment/detail', 'KoNovelCommentDetailBinding', 'KoNovelCommentDetailPage'),
@@ -79,7 +79,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/tagDetail', 'KoTagDetailBinding', 'KoTagDetailPage'),
     placeholder('/tagDetail/select', 'KoSelectTagBinding', 'KoSelectTagPage'),
     { name: '/user/messages', load: () => import('../account/messages/ko-user-message-route.ts').then((news) => ({ binding: new news.KoUserMessageBinding(), page: news.KoUserMessagePage })) },
-    placeholder('/language', 'KoAppLanguageBinding', 'KoAppLanguagePage'),
+    { name: '/language', load: () => import('../account/language/ko-app-language-route.ts').then((screen) => ({ binding: new screen.KoAppLanguageBinding(), page: screen.KoAppLanguagePage })) },
     placeholder('/novel/content/feedback', 'KoNovelContentFeedbackBinding', 'KoNovelContentFeedbackPage'),
   ];
 }
