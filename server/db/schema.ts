@@ -191,12 +191,47 @@ const TABLES = [
     state TEXT NOT NULL,
     purchased_at INTEGER NOT NULL
   )`,
+  `CREATE TABLE feedback_users (
+    feedback_user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_identifier TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    email TEXT NOT NULL,
+    feedback_type INTEGER NOT NULL,
+    UNIQUE (user_identifier, channel)
+  )`,
+  `CREATE TABLE feedback_messages (
+    feedback_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    feedback_user_id INTEGER NOT NULL REFERENCES feedback_users,
+    language INTEGER NOT NULL,
+    client_info TEXT NOT NULL,
+    content TEXT NOT NULL,
+    images TEXT NOT NULL,
+    feedback_type INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE feedback_pictures (
+    name TEXT PRIMARY KEY,
+    device_token TEXT NOT NULL,
+    day TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX feedback_pictures_device ON feedback_pictures (device_token, day)`,
 ];
+
+// A table or index added to the list after a data file was made is created in it when it is opened.
+const ifMissing = (sql: string) => sql.replace(/^CREATE (TABLE|INDEX) /, 'CREATE $1 IF NOT EXISTS ');
 
 /** Creates the tables of a fresh database; a loaded one must carry this version. */
 export function applySchema(db: ServerDatabase): void {
   const version = Number(db.value('PRAGMA user_version') ?? 0);
-  if (version === SCHEMA_VERSION) return;
+  if (version === SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (const sql of TABLES) db.run(ifMissing(sql));
+    });
+    return;
+  }
   if (version !== 0) throw new Error(`data file of version ${version}, expected ${SCHEMA_VERSION}`);
   db.transaction(() => {
     for (const sql of TABLES) db.run(sql);
