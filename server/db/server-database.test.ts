@@ -55,7 +55,9 @@ describe('the changes a database tells', () => {
       for (let i = 0; i < 10; i++) grow();
     }).toThrow(StorageFullError);
     expect(db.sizeBytes).toBeLessThanOrEqual(256 * 1024);
+    // Also inside a transaction, which the engine then rolls back whole.
+    expect(() => db.transaction(() => grow())).toThrow(StorageFullError);
     expect(db.run('DELETE FROM t').changes).toBeGreaterThan(0);
-    grow();
+    db.transaction(() => grow());
   });
 });

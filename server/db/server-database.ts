@@ -118,8 +118,11 @@ export class ServerDatabase {
       if (this.depth === 1) this.commit(this.uncommitted.splice(0));
       return result;
     } catch (error) {
-      this.db.exec(`ROLLBACK TO ${name}`);
-      this.db.exec(`RELEASE ${name}`);
+      // A full database rolls the whole transaction back by itself: no savepoint is left to undo.
+      if (!sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!)) {
+        this.db.exec(`ROLLBACK TO ${name}`);
+        this.db.exec(`RELEASE ${name}`);
+      }
       this.uncommitted.length = this.savepoints.pop()!;
       throw error;
     } finally {
