@@ -5,6 +5,11 @@ import type { HttpBindings } from '@hono/node-server';
 export const FREE_FAILURES = 5;
 const FIRST_WAIT_MS = 1000;
 const LONGEST_WAIT_MS = 60_000;
+/**
+ * A held-back login's refusal is itself answered this much later, so that a
+ * guessing loop cannot spin on refusals and crowd out other requests.
+ */
+export const HELD_BACK_ANSWER_MS = 250;
 /** Keys remembered at most; the oldest go first. */
 const KEPT_KEYS = 10_000;
 

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { AccountSide } from '../accounts/account-side.ts';
 import { accountJson, type AccountRow } from '../accounts/accounts.ts';
-import { requestAddress, retryText } from '../accounts/login-throttle.ts';
+import { HELD_BACK_ANSWER_MS, requestAddress, retryText } from '../accounts/login-throttle.ts';
 import { verifyPassword } from '../accounts/passwords.ts';
 import { SIGN_IN_SITES } from '../accounts/signin-tokens.ts';
 import { endSession, issueSession } from '../auth/sessions.ts';
@@ -40,7 +40,10 @@ export function userSessionRoutes(api: Hono, side: AccountSide): void {
       const account = side.accounts.byLogin(userName);
       const keys = [account ? `account:${account.account_id}` : `name:${userName.toLowerCase()}`, `address:${requestAddress(c)}`];
       const waitMs = side.loginThrottle.waitMs(keys);
-      if (waitMs > 0) throw new ApiRefusal(429, 429, retryText(waitMs));
+      if (waitMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, HELD_BACK_ANSWER_MS));
+        throw new ApiRefusal(429, 429, retryText(waitMs));
+      }
       if (!(await verifyPassword(passWord, account?.password_hash)) || !account) {
         side.loginThrottle.failed(keys);
         throw refusal(400, UserText.loginWrong);
