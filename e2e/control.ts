@@ -20,7 +20,7 @@ async function control(method: string, path: string, body?: unknown): Promise<an
 
 /**
  * Adds a rule: "kind" (delay, drop, dropAfter, error500, malformedJson, error502,
- * envelope, status, hold), what it matches ("path" or "pathPrefix", "method",
+ * envelope, status, hold, holdAfter), what it matches ("path" or "pathPrefix", "method",
  * "accountId", "deviceToken"), "times", and the kind's own keys.
  */
 export async function addFault(rule: Record<string, unknown>): Promise<void> {
@@ -42,7 +42,17 @@ export async function heldCount(name: string): Promise<number> {
   return (await control('GET', `faults/held?name=${encodeURIComponent(name)}`)).held as number;
 }
 
+/** Every credit store verification made since the API started, oldest first. */
+export async function storeCredits(): Promise<{ orderId: string; token: string | null; transactionId: string | null; accountId: number; coins: number; bonus: number }[]> {
+  return control('GET', 'store-credits');
+}
+
 /** Makes the account's sign-ins the `days` days before today, so that today is not signed yet. */
 export async function setSignedDays(accountId: number, days: number): Promise<void> {
   await control('POST', 'sign-ins', { accountId, days });
+}
+
+/** Makes today's progress of one daily task read as `completeNum` for the account. */
+export async function setTaskProgress(accountId: number, taskId: number, completeNum: number): Promise<void> {
+  await control('POST', 'task-progress', { accountId, taskId, completeNum });
 }

@@ -21,6 +21,7 @@ import { requestBodyLimit } from './routes/body-limit.ts';
 import { RequestSpy } from './request-spy.ts';
 import { mountSignInControl } from './sign-in-control.ts';
 import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
+import { mountTaskProgressControl } from './task-progress-control.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -92,7 +93,10 @@ export function createLocalApi(options: LocalApiOptions): Hono {
       return c.json(successEnvelope({ released: faults.release(body.name) }));
     });
     app.get('/__control/faults/held', (c) => c.json(successEnvelope({ held: faults.heldCount(c.req.query('name') ?? '') })));
+    // Every credit store verification made, so tests can count them.
+    app.get('/__control/store-credits', (c) => c.json(successEnvelope(side.storeSide.ledger())));
     mountSignInControl(app, side);
+    mountTaskProgressControl(app, side);
   }
 
   if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));

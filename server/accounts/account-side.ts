@@ -4,7 +4,7 @@ import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { ChapterAccess } from '../routes/content.ts';
 import type { ServerDatabase } from '../db/server-database.ts';
 import { Accounts, NOTICE_ACCOUNT_ID, type AccountRow, type NewAccount } from './accounts.ts';
-import { Bookshelf } from './bookshelf.ts';
+import { Bookshelf, type SeededShelf } from './bookshelf.ts';
 import { ChapterOrders } from './chapter-orders.ts';
 import { DailyTasks, type TaskMeasure } from './daily-tasks.ts';
 import { dayOf } from './days.ts';
@@ -18,6 +18,7 @@ import { SignInBook } from './sign-in-book.ts';
 import { SignInTokens } from './signin-tokens.ts';
 import { SqliteSessionStore } from './sqlite-session-store.ts';
 import { StoreOrders } from './store-orders.ts';
+import { StoreSide } from './store-side.ts';
 import { Wallet } from './wallet.ts';
 
 /** The setting names the account side reads. */
@@ -35,6 +36,15 @@ export const SAMPLE_ACCOUNTS = {
 } as const;
 
 export type SampleAccountName = keyof typeof SAMPLE_ACCOUNTS;
+
+/**
+ * What the sample accounts find on their shelves when they are made. The
+ * reader's holds the last two English novels: 1059, whose author has no
+ * picture, and 1060, which has no cover.
+ */
+export const SAMPLE_SHELVES: Partial<Record<SampleAccountName, SeededShelf>> = {
+  reader: { novelIds: [1042, 1045, 1048, 1051, 1054, 1059, 1060], otherCategory: [1036, 1039] },
+};
 
 /** The sample accounts' passwords as the settings hold them; empty where one is not set. */
 export function samplePasswords(settings: Readonly<Record<string, string | undefined>>): Record<SampleAccountName, string> {
@@ -66,6 +76,7 @@ export class AccountSide {
   readonly notices: Notices;
   readonly comments: PostedComments;
   readonly store: StoreOrders;
+  readonly storeSide: StoreSide;
   readonly activity: ReaderActivity;
   readonly signInTokens: SignInTokens;
   readonly emailCodes: EmailCodes;
@@ -85,6 +96,7 @@ export class AccountSide {
     this.notices = new Notices(db, now);
     this.comments = new PostedComments(db, now);
     this.store = new StoreOrders(db, this.wallet, now);
+    this.storeSide = new StoreSide(db, this.store);
     this.activity = new ReaderActivity(db, now);
     this.tasks = new DailyTasks(db, this.wallet, (accountId, what, since) => this.measure(accountId, what, since), now);
     this.signInTokens = new SignInTokens(db, now);
@@ -119,6 +131,10 @@ export class AccountSide {
         return this.chapters.boughtSince(accountId, since);
       case 'commented':
         return this.comments.writtenSince(accountId, since);
+      case 'signedIn':
+        return this.signIns.isSigned(accountId, dayOf(since)) ? 1 : 0;
+      case 'chaptersRead':
+        return this.activity.chaptersReadOn(accountId, dayOf(since));
     }
   }
 
@@ -140,6 +156,9 @@ export class AccountSide {
         const account = this.createAccount({ kind: 'password', userName: sample.userName, passwordHash, nickName: sample.nickName, email: sample.email });
         this.wallet.addCoins(account.account_id, sample.coins);
         this.wallet.grantBonus(account.account_id, sample.bonus, { en: 'Welcome gift', ja: 'ウェルカムギフト' });
+        const shelf = SAMPLE_SHELVES[key as SampleAccountName];
+        if (shelf) this.bookshelf.seed(account.account_id, shelf);
+        if (key === 'reader') this.notices.sampleInbox(account.account_id);
       }
     });
   }

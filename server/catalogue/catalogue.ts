@@ -330,6 +330,7 @@ export class Catalogue {
         introduce: fill(vocabulary, rng, rng.pick(vocabulary.authorIntro)),
         fansNum: rng.int(3, 25000),
         verifyType: rng.chance(0.3) ? 1 : 0,
+        hasPicture: true,
       });
     }
     return authors;
@@ -339,6 +340,8 @@ export class Catalogue {
     const titles = new Set<string>();
     const novels: NovelRecord[] = [];
     for (let i = 0; i < NOVELS_PER_LANGUAGE; i++) novels.push(this.makeNovel(lang, i, titles));
+    // The author of the second to last novel has no picture in the novels' answers.
+    this.authorsById.get(novels[NOVELS_PER_LANGUAGE - 2].authorId)!.hasPicture = false;
     return novels;
   }
 
@@ -400,6 +403,8 @@ export class Catalogue {
       illustrationCount: i < 2 ? rng.int(3, 6) : rng.chance(0.4) ? rng.int(1, 5) : 0,
       commentCount: long ? 45 : commentRoll < 0.1 ? 0 : commentRoll < 0.25 ? rng.int(1, 3) : rng.int(4, 60),
       hue: rng.int(0, 359),
+      // The last novel has no cover address, so the screens' default picture shows somewhere.
+      hasCover: i !== NOVELS_PER_LANGUAGE - 1,
     };
   }
 
@@ -574,6 +579,8 @@ export class Catalogue {
       make('pocketCoverPush', 'novel', { novel: pick(5) }, [300, 375], [null, FAR_FUTURE]),
       make('pocketCoverPush', 'novel', { novel: pick(6) }, [300, 375], [null, FAR_FUTURE]),
       make('pocketCoverPush', 'novel', { novel: pick(7) }, [300, 375], [null, '2024-06-30 23:59:59']),
+      // A banner without an end date, which the shelf never shows.
+      make('pocketCoverPush', 'novel', { novel: pick(8) }, [300, 375], [null, null]),
     ];
   }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { samplePasswords } from '../accounts/account-side.ts';
+import { SAMPLE_SHELVES, samplePasswords } from '../accounts/account-side.ts';
 import { TestReader } from '../routes/user-test-client.ts';
 import { startLocalApi } from '../start-local-api.ts';
 import { openDatabase, saveDatabase } from './data-file.ts';
@@ -33,7 +33,7 @@ describe('the data file', () => {
       const again = new TestReader(after);
       again.cookie = r.cookie;
       expect((await again.get('/user/money')).body.data).toEqual(money);
-      expect((await again.get('/user/pockets?expand=novels')).body.data[0].expand.novels.map((n: { novelId: number }) => n.novelId)).toEqual([1007]);
+      expect((await again.get('/user/pockets?expand=novels')).body.data[0].expand.novels.map((n: { novelId: number }) => n.novelId)).toEqual([1007, ...SAMPLE_SHELVES.reader!.novelIds]);
       expect((await again.put('/user/newSignInfo', { signDate: '' })).code).toBe(1050);
       // The seeded accounts are not seeded twice, and the third-party link holds.
       expect((await new TestReader(after).logIn('reader', password)).body.data.accountId).toBe(money.accountId);
@@ -61,5 +61,27 @@ describe('the data file', () => {
     const reopened = openDatabase(dataFile, (line) => lines.push(line));
     expect(lines).toHaveLength(1);
     reopened.close();
+  });
+
+  // What each older version lacked: a file of it is built by dropping those tables from a fresh one.
+  it.each([
+    { version: 1, lacks: ['store_deliveries', 'feedback_pictures', 'feedback_messages', 'feedback_users'] },
+    { version: 2, lacks: ['feedback_pictures', 'feedback_messages', 'feedback_users'] },
+  ])('brings a file of version $version up to this one, keeping what it holds', ({ version, lacks }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'local-api-'));
+    const dataFile = join(folder, 'local-api.sqlite3');
+    const old = openDatabase();
+    for (const table of lacks) old.run(`DROP TABLE ${table}`);
+    old.run(`PRAGMA user_version = ${version}`);
+    const accounts = old.value('SELECT COUNT(*) FROM accounts');
+    saveDatabase(old, dataFile);
+    old.close();
+    const lines: string[] = [];
+    const upgraded = openDatabase(dataFile, (line) => lines.push(line));
+    expect(lines).toEqual([]);
+    expect(upgraded.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
+    expect(upgraded.value('SELECT COUNT(*) FROM accounts')).toBe(accounts);
+    for (const table of lacks) expect(upgraded.value(`SELECT COUNT(*) FROM ${table}`)).toBe(0);
+    upgraded.close();
   });
 });

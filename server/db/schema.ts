@@ -1,7 +1,7 @@
 import type { ServerDatabase } from './server-database.ts';
 
 /** The layout below; a data file of another version is set aside rather than read. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 3;
 
 /**
  * Where the ids the app keeps data under start. They are never given twice,
@@ -9,9 +9,54 @@ export const SCHEMA_VERSION = 1;
  */
 export const ID_BASES = { accounts: 10_000_000, posted_comments: 500_000_000, posted_replies: 700_000_000 } as const;
 
+// The platform store's own record of what it delivers: the device's store user
+// and the token or receipt in the clear (a store hands it back with every later
+// update of the purchase), and whether the app completed or consumed it.
+const STORE_DELIVERIES = [
+  `CREATE TABLE store_deliveries (
+    purchase_id TEXT PRIMARY KEY REFERENCES store_purchases ON DELETE CASCADE,
+    store_user TEXT NOT NULL,
+    proof TEXT NOT NULL,
+    finish TEXT NOT NULL DEFAULT 'none'
+  )`,
+  `CREATE INDEX store_deliveries_user ON store_deliveries (store_user)`,
+];
+
+// Feedback users, their messages and pictures (which devices send without a
+// session, so each is counted against its device's daily allowance).
+const FEEDBACK = [
+  `CREATE TABLE feedback_users (
+    feedback_user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_identifier TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    email TEXT NOT NULL,
+    feedback_type INTEGER NOT NULL,
+    UNIQUE (user_identifier, channel)
+  )`,
+  `CREATE TABLE feedback_messages (
+    feedback_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    feedback_user_id INTEGER NOT NULL REFERENCES feedback_users,
+    language INTEGER NOT NULL,
+    client_info TEXT NOT NULL,
+    content TEXT NOT NULL,
+    images TEXT NOT NULL,
+    feedback_type INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE feedback_pictures (
+    name TEXT PRIMARY KEY,
+    device_token TEXT NOT NULL,
+    day TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX feedback_pictures_device ON feedback_pictures (device_token, day)`,
+];
+
 // Times are milliseconds since the epoch; days are "yyyy-MM-dd" in UTC+8, the
-// publisher's day. Secrets (passwords, session ids, store tokens) are kept only
-// as hashes.
+// publisher's day. The publisher's secrets (passwords, session ids, the store
+// tokens it was shown) are kept only as hashes.
 const TABLES = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
   `CREATE TABLE accounts (
@@ -191,51 +236,39 @@ const TABLES = [
     state TEXT NOT NULL,
     purchased_at INTEGER NOT NULL
   )`,
-  `CREATE TABLE feedback_users (
-    feedback_user_id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_identifier TEXT NOT NULL,
-    channel TEXT NOT NULL,
-    email TEXT NOT NULL,
-    feedback_type INTEGER NOT NULL,
-    UNIQUE (user_identifier, channel)
-  )`,
-  `CREATE TABLE feedback_messages (
-    feedback_id INTEGER PRIMARY KEY AUTOINCREMENT,
-    feedback_user_id INTEGER NOT NULL REFERENCES feedback_users,
-    language INTEGER NOT NULL,
-    client_info TEXT NOT NULL,
-    content TEXT NOT NULL,
-    images TEXT NOT NULL,
-    feedback_type INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  )`,
-  `CREATE TABLE feedback_pictures (
-    name TEXT PRIMARY KEY,
-    device_token TEXT NOT NULL,
-    day TEXT NOT NULL,
-    content_type TEXT NOT NULL,
-    bytes BLOB NOT NULL,
-    created_at INTEGER NOT NULL
-  )`,
-  `CREATE INDEX feedback_pictures_device ON feedback_pictures (device_token, day)`,
+  ...STORE_DELIVERIES,
+  ...FEEDBACK,
 ];
 
-// A table or index added to the list after a data file was made is created in it when it is opened.
-const ifMissing = (sql: string) => sql.replace(/^CREATE (TABLE|INDEX) /, 'CREATE $1 IF NOT EXISTS ');
+/** The steps that bring a data file of an older version to the next one, by the version they start from. */
+const UPGRADES: Readonly<Record<number, readonly string[]>> = {
+  1: STORE_DELIVERIES,
+  2: FEEDBACK,
+};
 
 /** Creates the tables of a fresh database; a loaded one must carry this version. */
 export function applySchema(db: ServerDatabase): void {
   const version = Number(db.value('PRAGMA user_version') ?? 0);
-  if (version === SCHEMA_VERSION) {
-    db.transaction(() => {
-      for (const sql of TABLES) db.run(ifMissing(sql));
-    });
+  if (version === SCHEMA_VERSION) return;
+  if (version !== 0) {
+    upgrade(db, version);
     return;
   }
-  if (version !== 0) throw new Error(`data file of version ${version}, expected ${SCHEMA_VERSION}`);
   db.transaction(() => {
     for (const sql of TABLES) db.run(sql);
     for (const [table, base] of Object.entries(ID_BASES)) db.run('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [table, base]);
+    db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}
+
+function upgrade(db: ServerDatabase, from: number): void {
+  if (from > SCHEMA_VERSION) throw new Error(`data file of version ${from}, expected ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    for (let version = from; version < SCHEMA_VERSION; version++) {
+      const steps = UPGRADES[version];
+      if (!steps) throw new Error(`data file of version ${from} cannot be brought to ${SCHEMA_VERSION}`);
+      for (const sql of steps) db.run(sql);
+    }
     db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }

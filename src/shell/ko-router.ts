@@ -22,17 +22,24 @@ function placeholder(name: string, binding: string, page: string): KoRouteDefini
 
 const noBinding: KoBinding = { dependencies() {} };
 
-// Each home tab is one chunk, which its own route loads as well.
+// Each home tab is one chunk, which its own route loads as well; the shelf
+// tab is a frame that loads the shelf's chunk when it is first shown.
 const bookShelf = () => import('../library/bookshelf/book-shelf-route.ts');
 const library = () => import('../library/home/library-route.ts');
 const mine = () => import('../account/mine/mine-route.ts');
 
-// The home route: the tab bar and the three tabs, loaded together; the tabs' bindings run after the bar's.
+// The home route: the tab bar and the three tabs, loaded together; the tabs' bindings run after the bar's
+// (the shelf's with its code).
 async function loadHome(): Promise<KoRouteChunk> {
-  const [home, shelfTab, libraryTab, mineTab] = await Promise.all([import('./home/main-bottom-navigation-bar-route.ts'), bookShelf(), library(), mine()]);
+  const [home, shelfTab, libraryTab, mineTab] = await Promise.all([
+    import('./home/main-bottom-navigation-bar-route.ts'),
+    import('../library/bookshelf/book-shelf-tab.tsx'),
+    library(),
+    mine(),
+  ]);
   return {
-    binding: new home.MainBottomNavigationBarBinding([shelfTab.BookShelfPage, libraryTab.LibraryPage, mineTab.MinePage]),
-    bindings: [new shelfTab.BookShelfBinding(), new libraryTab.LibraryBinding(), new mineTab.MineBinding()],
+    binding: new home.MainBottomNavigationBarBinding([shelfTab.BookShelfTabPage, libraryTab.LibraryPage, mineTab.MinePage]),
+    bindings: [new libraryTab.LibraryBinding(), new mineTab.MineBinding()],
     page: home.MainBottomNavigationBarPage,
   };
 }
@@ -41,38 +48,38 @@ async function loadHome(): Promise<KoRouteChunk> {
 function buildPages(): readonly KoRouteDefinition[] {
   return [
     { name: '/', load: loadHome },
-    { name: '/bookShelf', load: () => bookShelf().then((tab) => ({ binding: new tab.BookShelfBinding(), page: tab.BookShelfPage })) },
+    { name: '/bookShelf', load: () => bookShelf().then((tab) => ({ binding: new tab.BookShelfBinding(tab.BOOK_SHELF_ROUTE_TAG), page: tab.BookShelfPage })) },
     { name: '/library', load: () => library().then((tab) => ({ binding: new tab.LibraryBinding(), page: tab.LibraryPage })) },
     { name: '/mine', load: () => mine().then((tab) => ({ binding: new tab.MineBinding(), page: tab.MinePage })) },
     { name: '/splash', load: () => import('./splash/splash-screen-route.ts').then((splash) => ({ binding: new splash.SplashScreenBinding(), page: splash.SplashScreenPage })) },
     placeholder('/web', 'CommonWebViewBinding', 'CommonWebViewPage'),
-    placeholder('/novelReader', 'KoNovelReaderBinding', 'KoNovelReaderPage'),
+    { name: '/novelReader', load: () => import('../reader/reader/reader-route.ts').then((reader) => ({ binding: new reader.KoNovelReaderBinding(), page: reader.KoNovelReaderPage })) },
     placeholder('/mine/profile', 'KoMyProfileBinding', 'KoMyProfileView'),
     placeholder('/mine/setNickName', 'KoMyProfileEditNicknameBinding', 'KoMyProfileEditNicknameView'),
     placeholder('/mine/setEmail', 'KoMyProfileEditEmailBinding', 'KoMyProfileEditEmailView'),
     placeholder('/mine/wallet', 'KoMyWalletBinding', 'KoMyWalletPage'),
     { name: '/feedback', load: () => import('../account/feedback/ko-feedback-route.ts').then((form) => ({ binding: new form.KoFeedbackBinding(), page: form.KoFeedbackPage })) },
-    placeholder('/setting', 'KoAppSettingBinding', 'KoAppSettingPage'),
-    placeholder('/setting/about', 'KoAboutUsBinding', 'KoAboutUsPage'),
+    { name: '/setting', load: () => import('../account/settings/ko-app-setting-route.ts').then((screen) => ({ binding: new screen.KoAppSettingBinding(), page: screen.KoAppSettingPage })) },
+    { name: '/setting/about', load: () => import('../account/about/ko-about-us-route.ts').then((screen) => ({ binding: new screen.KoAboutUsBinding(), page: screen.KoAboutUsPage })) },
     placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
     placeholder('/library/search', 'KoLibrarySearchBinding', 'KoLibrarySearchPage'),
     { name: '/novel/detail', load: () => import('../detail/novel-detail/ko-novel-detail-route.ts').then((detail) => ({ binding: new detail.KoNovelDetailBinding(), page: detail.KoNovelDetailPage })) },
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
     { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
-    placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
+    { name: '/report', load: () => import('../detail/report/ko-novel-report-route.ts').then((report) => ({ binding: new report.KoNovelReportBinding(), page: report.KoNovelReportPage })) },
     placeholder('/mine/topUp', 'KoTopUpBinding', 'KoTopUpPage'),
     { name: '/login/pwd', load: () => import('../account/login-password/ko-login-using-password-route.ts').then((login) => ({ binding: new login.KoLoginUsingPasswordBinding(), page: login.KoLoginUsingPasswordPage })) },
     { name: '/logs', load: () => import('../account/logs/ko-log-list-route.ts').then((logs) => ({ binding: new logs.KoLogListBinding(), page: logs.KoLogListPage })) },
     { name: '/logs/preview', load: () => import('../account/logs/ko-log-preview-route.ts').then((logs) => ({ binding: new logs.KoLogPreviewBinding(), page: logs.KoLogPreviewPage })) },
-    placeholder('/setting/deleteAccount', 'KoDeleteAccountBinding', 'KoDeleteAccountPage'),
+    { name: '/setting/deleteAccount', load: () => import('../account/delete-account/ko-delete-account-route.ts').then((screen) => ({ binding: new screen.KoDeleteAccountBinding(), page: screen.KoDeleteAccountPage })) },
     { name: '/earnBonus', load: () => import('../coins/earn-bonus/earn-bonus-route.ts').then((screen) => ({ binding: new screen.KoEarnBonusMainBinding(), page: screen.KoEarnBonusMainPage })) },
-    placeholder('/novel/comments', 'KoNovelCommentListBinding', 'KoNovelCommentListPage'),
+    { name: '/novel/comments', load: () => import('../detail/comment-list/ko-novel-comment-list-route.ts').then((list) => ({ binding: new list.KoNovelCommentListBinding(), page: list.KoNovelCommentListPage })) },
     placeholder('/novel/comment/detail', 'KoNovelCommentDetailBinding', 'KoNovelCommentDetailPage'),
     placeholder('/newVersionUpdate', 'KoUpgradePageBinding', 'KoUpgradePage'),
     placeholder('/tagDetail', 'KoTagDetailBinding', 'KoTagDetailPage'),
     placeholder('/tagDetail/select', 'KoSelectTagBinding', 'KoSelectTagPage'),
-    placeholder('/user/messages', 'KoUserMessageBinding', 'KoUserMessagePage'),
-    placeholder('/language', 'KoAppLanguageBinding', 'KoAppLanguagePage'),
+    { name: '/user/messages', load: () => import('../account/messages/ko-user-message-route.ts').then((news) => ({ binding: new news.KoUserMessageBinding(), page: news.KoUserMessagePage })) },
+    { name: '/language', load: () => import('../account/language/ko-app-language-route.ts').then((screen) => ({ binding: new screen.KoAppLanguageBinding(), page: screen.KoAppLanguagePage })) },
     placeholder('/novel/content/feedback', 'KoNovelContentFeedbackBinding', 'KoNovelContentFeedbackPage'),
   ];
 }
