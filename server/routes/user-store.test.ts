@@ -232,10 +232,12 @@ describe("the store's own side", () => {
 
   it('delivers the unfinished purchases of a store user again, with their tokens, until they are consumed', async () => {
     const r = await newcomer();
+    // The store names the buyer's account with each purchase; verification credits only that account.
+    const buyer = String(await accountId(r));
     const ordered = (await r.post(`/user/${GOOGLE}/orders`, { productIdentifier: 'coins.100', type: 'syn', donatoryAccount: '' })).body.data.orderId;
-    const charged = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.100', orderId: ordered, applicationUserName: '1', storeUser: device });
-    const pending = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'x', applicationUserName: '1', storeUser: device, state: 'pending' });
-    const canceled = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'y', applicationUserName: '1', storeUser: device, state: 'pending' });
+    const charged = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.100', orderId: ordered, applicationUserName: buyer, storeUser: device });
+    const pending = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'x', applicationUserName: buyer, storeUser: device, state: 'pending' });
+    const canceled = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'y', applicationUserName: buyer, storeUser: device, state: 'pending' });
     await r.dev('PUT', `/__store/purchases/${canceled.purchaseId}`, { state: 'canceled' });
     const unfinished = await listed(GOOGLE, true);
     expect(unfinished.map((p: { purchaseId: string }) => p.purchaseId)).toEqual([charged.purchaseId, pending.purchaseId]);
