@@ -4,6 +4,7 @@
 // the comment screens leave behind.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { samplePasswords } from '../../../server/accounts/account-side.ts';
+import { Catalogue } from '../../../server/catalogue/catalogue.ts';
 import { addFault, clearFaults, forgetRequests, heldCount, releaseHeld, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
@@ -28,7 +29,7 @@ import { detailSampleNovels, loadDetail, openDetailController } from './novel-de
 const api = useLocalApi();
 const passwords = samplePasswords(process.env);
 // One novel per test, so no test finds another's novel on the shelf.
-const takeNovel = detailSampleNovels();
+const takeNovel = detailSampleNovels(new Catalogue().novels('en'));
 
 const toLogin = vi.fn(() => Promise.resolve());
 const analytics = () => Ports.analytics as AnalyticsStandIn;

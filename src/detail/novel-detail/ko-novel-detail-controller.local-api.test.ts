@@ -2,7 +2,7 @@
 // API's request log: which openings reach the server, what the caches keep, and
 // how each section answers a failure.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNLISTED_NOVEL_ID } from '../../../server/catalogue/catalogue.ts';
+import { Catalogue, UNLISTED_NOVEL_ID } from '../../../server/catalogue/catalogue.ts';
 import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
@@ -19,7 +19,7 @@ import { detailSampleNovels, loadDetail, openDetailController, rowTypes } from '
 
 const api = useLocalApi();
 // One novel per test.
-const takeNovel = detailSampleNovels();
+const takeNovel = detailSampleNovels(new Catalogue().novels('en'));
 
 const keysOf = (novelId: number) => [novelIllustrationsCacheKey(novelId), novelMaybeLikeCacheKey(novelId), novelCommentsCacheKey(novelId)];
 

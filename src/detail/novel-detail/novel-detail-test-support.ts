@@ -1,6 +1,5 @@
 // For tests only: a detail controller as its page makes it, and a load that waits for every section.
 import { vi } from 'vitest';
-import { Catalogue } from '../../../server/catalogue/catalogue.ts';
 import { createNovelDetailController, type KoNovelDetailController } from './ko-novel-detail-controller.ts';
 import type { KoNovelDetailItemType } from './ko-novel-detail-item.ts';
 
@@ -23,12 +22,9 @@ export function rowTypes(controller: KoNovelDetailController): KoNovelDetailItem
   return controller.state.data.map((item) => item.type);
 }
 
-/** English novels of the sample catalogue with illustrations and more than three comments, handed out one at a time. */
-export function detailSampleNovels(): () => number {
-  const samples = new Catalogue()
-    .novels('en')
-    .filter((novel) => novel.illustrationCount > 0 && novel.commentCount > 3)
-    .map((novel) => novel.novelId);
+/** The sample novels with illustrations and more than three comments (every section filled), handed out one at a time. */
+export function detailSampleNovels(novels: readonly { novelId: number; illustrationCount: number; commentCount: number }[]): () => number {
+  const samples = novels.filter((novel) => novel.illustrationCount > 0 && novel.commentCount > 3).map((novel) => novel.novelId);
   let next = 0;
   return () => samples[next++];
 }
