@@ -8,6 +8,7 @@ import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { setNavigationBackHandler, setOverlayPresenter } from '../base/navigation-hook.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
+import { LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS } from '../library/home/library-cache-keys.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { appNavigator } from './router/app-navigator.ts';
 import { KoRouterServiceImplementation } from './router/ko-router-service-implementation.tsx';
@@ -39,6 +40,8 @@ export function wireApplication(): void {
     const { NovelDbManager } = await import('../data/db/novel-db-manager.ts');
     await NovelDbManager.shared.deleteAllNovels();
   });
+  // The library feed's entries are kept under keys without the language's index.
+  for (const prefix of LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS) KoLanguageService.shared.registerLanguageDependentCacheKeys(prefix);
   // The application service sits below the handler centre, the account service, the user API and the router.
   AppService.connect({
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),
