@@ -3,7 +3,7 @@
 // of language, and what its close ends. Timers are fake; requests, the cache and
 // the databases are real, so the tests wait for them on the real clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../server/control-client.ts';
+import { addFault, clearFaults, forgetRequests, heldCount, seenRequests } from '../../../server/control-client.ts';
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { LaunchService } from '../../base/launch/launch-service.ts';
@@ -25,6 +25,16 @@ import { LibraryBinding } from './library-binding.ts';
 import { LibraryController } from './library-controller.ts';
 
 const api = useLocalApi();
+// Taken before the timers are faked: waits for the local API on the real clock.
+const realSetTimeout = globalThis.setTimeout;
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 500; attempt++) {
+    if (await check()) return;
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
 const connectivity = () => Ports.connectivity as ConnectivityStandIn;
 const HOME_KEYS = ['specialpush', 'home_hot_recommend', 'home_rank_0', 'home_rank_1', 'home_latest', 'home_free', 'home_all_novel'];
 
@@ -130,6 +140,19 @@ describe('the first load', () => {
     controller.state.data = [];
     await vi.advanceTimersByTimeAsync(3000);
     expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not started again by a tick while it still waits for its answers', async () => {
+    await addFault(api.origin, { kind: 'hold', name: 'slow', pathPrefix: '/' });
+    const controller = await openLibrary();
+    // Six at once: the second ranking is asked for after the first.
+    await until(async () => (await heldCount(api.origin, 'slow')) === 6, 'the first requests');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await clearFaults(api.origin);
+    await lastLoad();
+    expect(controller.state.data.length).toBeGreaterThan(0);
+    expect(await seenRequests(api.origin)).toHaveLength(7);
   });
 
   it('with cached sections shows them without a request, and the timer never loads', async () => {

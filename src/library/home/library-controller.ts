@@ -21,7 +21,6 @@ import { KoBasePageController } from '../../ui/lists/ko-base-page-controller.ts'
 import { KoPageController } from '../../ui/lists/ko-page-controller.ts';
 import type { KoLibraryListItem } from './ko-library-list-item.ts';
 import { floatAdvertDisplaySize, floatAdvertMaximum } from './library-float-advert.ts';
-import { calculateNormalRecommendHorizontalHeight, calculateNormalRecommendVerticalHeight, calculateNormalTitleHeight } from './library-row-heights.ts';
 import {
   ALL_FICTIONS_SOURCE,
   FREE_SOURCE,
@@ -33,7 +32,8 @@ import {
   type NovelSectionSource,
 } from './library-feed-sources.ts';
 import { LibraryRunFlags } from './library-run-flags.ts';
-import { carouselSectionRows, joinFeed, novelSectionRows, rankSectionRows, TOP_GROSSING_LIST, TOP_HOT_LIST } from './library-section-rows.ts';
+import { carouselSectionRows, joinFeed } from './library-feed-join.ts';
+import { TOP_GROSSING_LIST, TOP_HOT_LIST } from './library-section-layouts.ts';
 import { isCarouselType, isValidAt, slotEntries } from './library-special-push.ts';
 import { LibraryState } from './library-state.ts';
 
@@ -43,6 +43,10 @@ const FIRST_LOAD_RETRY_MS = 300;
 const LANGUAGE_RELOAD_DELAY_MS = 150;
 /** Hot, free and all fictions show this many of their novels, picked anew at every build. */
 const SHOWN_NOVELS = 9;
+
+// The rows that measure text load with the first of them, after the first
+// screen: the measurer is not part of the start.
+const measuredRows = () => import('./library-section-rows.ts');
 
 /** What a section's load ended with; `superseded` when a newer load started (or the screen closed) meanwhile. */
 type SectionOutcome = { kind: 'cached' | 'answered'; data: unknown } | { kind: 'failed' } | { kind: 'superseded' };
@@ -61,6 +65,8 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
   readonly rankPageController = new KoPageController({ initialPage: 0 });
   /** The latest load's generation; a loader started on its own belongs to it. */
   private feedGeneration = 0;
+  /** The generation of the load still running, if any. */
+  private runningFeedLoad: number | null = null;
 
   override getState(): LibraryState {
     return new LibraryState();
@@ -92,21 +98,10 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
     return this.loadFeed(true);
   }
 
-  calculateNormalTitleHeight(): number {
-    return calculateNormalTitleHeight();
-  }
-
-  calculateNormalRecommendHorizontalHeight(): number {
-    return calculateNormalRecommendHorizontalHeight();
-  }
-
-  calculateNormalRecommendVerticalHeight(count: number): number {
-    return calculateNormalRecommendVerticalHeight(count);
-  }
-
   private async loadFeed(refresh: boolean): Promise<void> {
     const generation = this.startListLoad();
     this.feedGeneration = generation;
+    this.runningFeedLoad = generation;
     const loads = [
       this.loadSpecialPush(refresh, generation),
       this.loadHotRecommendNovels(refresh, generation),
@@ -117,8 +112,11 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
     ];
     try {
       await Promise.all(loads.map((load) => load.catch((error: unknown) => logInfo(`library section failed: ${errorText(error)}`))));
+      // Sections that failed unexpectedly never joined: the list must not stay loading.
+      if (!this.isListLoadSuperseded(generation) && this.state.isLoading) this.handleData();
     } finally {
       this.endListLoad(generation);
+      if (this.runningFeedLoad === generation) this.runningFeedLoad = null;
     }
   }
 
@@ -158,6 +156,7 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
   async loadRankRecommendPush(refresh: boolean, generation = this.feedGeneration): Promise<void> {
     await this.loadRankNovels(0, refresh, generation);
     await this.loadRankNovels(1, refresh, generation);
+    const { rankSectionRows } = await measuredRows();
     if (this.isListLoadSuperseded(generation)) return;
     const state = this.state;
     state.rankRows = rankSectionRows(state.topHotNovels, state.topGrossingNovels, () => this.openRankMoreList());
@@ -252,6 +251,8 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
     const novels = outcome.kind === 'failed' ? [] : novelsOf(outcome.data);
     // Picked on every build, from the cache too, so the choice changes from load to load.
     const shown = source.pickAtRandom ? pickAtRandom(novels, SHOWN_NOVELS) : novels;
+    const { novelSectionRows } = await measuredRows();
+    if (this.isListLoadSuperseded(generation)) return;
     const state = this.state;
     state[source.novels] = shown;
     state[source.rows] = novelSectionRows(source.layout, shown);
@@ -275,15 +276,17 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
       await KoCache.common.put(source.cacheKey, response.data, { cacheSeconds: source.cacheSeconds() });
       return this.isListLoadSuperseded(generation) ? { kind: 'superseded' } : { kind: 'answered', data: response.data };
     }
-    await KoCache.common.delete(source.cacheKey);
+    await deleteCache(source.cacheKey);
     return this.isListLoadSuperseded(generation) ? { kind: 'superseded' } : { kind: 'failed' };
   }
 
   // A tick finds the device online and the feed empty at most once: then it
-  // loads and stops. While the feed has rows the ticks do nothing.
+  // loads and stops. While the feed has rows the ticks do nothing, nor while a
+  // load runs: a second one would supersede it, asking the server twice and
+  // dropping the answers already on their way.
   private retryFirstLoadUntilOnline(): void {
     const timer = setInterval(() => {
-      if (AppService.shared.connectivityResult === 'none' || this.state.data.length > 0) return;
+      if (AppService.shared.connectivityResult === 'none' || this.state.data.length > 0 || this.runningFeedLoad !== null) return;
       clearInterval(timer);
       void this.loadData();
     }, FIRST_LOAD_RETRY_MS);
@@ -314,6 +317,15 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
 /** The novels of a list of maps; an entry that does not map is dropped (and logged). */
 function novelsOf(data: unknown): KoNovel[] {
   return mapModelList(data, KoNovel.fromJson, 'KoNovel');
+}
+
+/** A failed section still shows as failed when its entry cannot be deleted. */
+async function deleteCache(key: string): Promise<void> {
+  try {
+    await KoCache.common.delete(key);
+  } catch (error) {
+    logInfo(`library cache entry ${key} not deleted: ${errorText(error)}`);
+  }
 }
 
 /** A cache entry that cannot be read counts as none. */

@@ -8,7 +8,8 @@ import { KoRecommendObject } from '../../data/models/ko-recommend-object.ts';
 import { KoLibraryListItem, KoLibraryListItemType, KoLibrarySectionType } from './ko-library-list-item.ts';
 import { floatAdvertDisplaySize } from './library-float-advert.ts';
 import { calculateNormalRecommendHorizontalHeight, calculateNormalRecommendVerticalHeight, calculateNormalTitleHeight } from './library-row-heights.ts';
-import { HOT_RECOMMEND_LAYOUT, novelSectionRows, rankSectionRows } from './library-section-rows.ts';
+import { HOT_RECOMMEND_LAYOUT } from './library-section-layouts.ts';
+import { novelSectionRows, rankSectionRows } from './library-section-rows.ts';
 import { isCarouselType, isValidAt } from './library-special-push.ts';
 import { LibraryState } from './library-state.ts';
 

@@ -13,7 +13,7 @@ import {
   rankCacheKey,
   SPECIAL_PUSH_CACHE_KEY,
 } from './library-cache-keys.ts';
-import { ALL_FICTIONS_LAYOUT, FREE_LAYOUT, HOT_RECOMMEND_LAYOUT, LATEST_LAYOUT, type NovelSectionLayout } from './library-section-rows.ts';
+import { ALL_FICTIONS_LAYOUT, FREE_LAYOUT, HOT_RECOMMEND_LAYOUT, LATEST_LAYOUT, type NovelSectionLayout } from './library-section-layouts.ts';
 import type { LibraryState } from './library-state.ts';
 
 export interface FeedSource {

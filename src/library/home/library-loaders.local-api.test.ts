@@ -143,6 +143,14 @@ describe('a failing section', () => {
     expect(state.data.map((row) => [row.order, row.height])[0]).toEqual([4, 30]);
   });
 
+  it('stored in a damaged cache entry is asked for again and stored afresh', async () => {
+    await KoNoSqlService.shared.put('home_latest', 'cache/common', 'not a record');
+    const controller = library();
+    await controller.loadLatestUpdateNovels(false);
+    expect(controller.state.latestNovels).toHaveLength(9);
+    expect(await cached('home_latest')).toHaveLength(9);
+  });
+
   it('of the "mark" ranking leaves the one tab "Top Grossing", whose "More" opens list 2', async () => {
     const open = vi.spyOn(KoRouterService, 'toLibraryMoreListPage').mockResolvedValue(undefined);
     await addFault(api.origin, { kind: 'drop', path: '/ranks/week/novels', query: { rtype: 'mark' } });
