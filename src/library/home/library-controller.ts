@@ -2,6 +2,7 @@ import { reaction, runInAction } from 'mobx';
 import { BuildConfig } from '../../base/build-config.ts';
 import { LaunchService } from '../../base/launch/launch-service.ts';
 import { logInfo } from '../../base/log/ko-log-manager.ts';
+import { notBuiltYet } from '../../base/not-built-yet.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
 import { errorText } from '../../base/utils/error-text.ts';
@@ -79,13 +80,16 @@ export class LibraryController extends KoBasePageController<KoLibraryListItem, L
 
   // The order is that of the start: the medium launch tasks (unless the splash
   // screen started them), the first load, the normal tasks five seconds later,
-  // the retry of the first load while offline, the reload on a change of language.
+  // the retry of the first load while offline, the check-in bubble, the reload
+  // on a change of language, then the start-up tips.
   override onReady(): void {
     LaunchService.startMediumPriorityTasks();
     super.onReady();
     this.autoDispose(LaunchService.scheduleNormalPriorityTasks());
     this.retryFirstLoadUntilOnline();
+    notBuiltYet('LibraryController: the check-in bubble and its listeners');
     this.reloadOnLanguageChange();
+    notBuiltYet('LibraryController: the start-up tips');
   }
 
   /** Every section, cache first; none waits for another. Completes when all have finished. */
