@@ -4,14 +4,9 @@
 // is left out), beside bare axios on the same transport; signing alone; the
 // awaited offline-copy write of 2 KB; and real GETs from the local API.
 import axios from 'axios';
+import { startDataLayer } from './data-layer-start.ts';
 import { defineSuite } from './bench.ts';
-import { installWebPorts } from '../src/platform/web/install-web-ports.ts';
-import { SettingService } from '../src/base/settings/setting-service.ts';
-import { GlobalSettings } from '../src/core/global-settings.ts';
-import { AppContext } from '../src/core/app-context.ts';
 import { AppSecret } from '../src/core/config/app-secret.ts';
-import { S } from '../src/core/i18n/message-accessor.ts';
-import { KoNoSqlService } from '../src/data/kv/ko-no-sql-service.ts';
 import { KoCache } from '../src/data/cache/ko-cache.ts';
 import { NetworkManager } from '../src/data/network/network-manager.ts';
 import { decodeResponseBody, timedAdapter } from '../src/data/network/http-transport.ts';
@@ -66,12 +61,7 @@ let copyKey = 0;
 export default defineSuite({
   title: 'Request road',
   async setUp() {
-    installWebPorts();
-    await GlobalSettings.initialized();
-    await SettingService.initialized();
-    await KoNoSqlService.shared.initialized();
-    await AppContext.shared.initialized();
-    await S.load({ languageCode: 'en', countryCode: 'US' });
+    await startDataLayer();
     installStubTransport();
     // Page 1 keeps no offline copy, so the GET cases leave the copy's write out.
     expectOk(await NetworkManager.shared.get(STUB_PATH, { params: { page: 1 } }));

@@ -42,3 +42,8 @@ export async function releaseHeld(name: string): Promise<number> {
 export async function heldCount(name: string): Promise<number> {
   return (await control('GET', `faults/held?name=${encodeURIComponent(name)}`)).held as number;
 }
+
+/** Makes the account's sign-ins the `days` days before today, so that today is not signed yet. */
+export async function setSignedDays(accountId: number, days: number): Promise<void> {
+  await control('POST', 'sign-ins', { accountId, days });
+}

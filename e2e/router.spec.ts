@@ -66,12 +66,13 @@ test('a login-gated route opens the login screen while nobody is logged in', asy
   await page.locator('[data-action="wallet"]').click();
   const login = page.locator('[data-screen="/login"]');
   await expect(login).toBeVisible();
-  await expect(login.locator('.ko-app-bar-title')).toHaveText('/login');
+  await expect(login.locator('[data-login-page]')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   await expect(page.locator('[data-screen="/mine/wallet"]')).toHaveCount(0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/screens/router-placeholder-login.png' });
+  await page.screenshot({ path: 'test-results/screens/router-login.png' });
 
-  // The placeholder's back button closes it; the gated call completed with nothing.
+  // The screen's back button closes it; the gated call completed with nothing.
   await login.locator('.ko-app-bar-back').click();
   await expect(login).toHaveCount(0);
   await expect(outcome(page)).toHaveText('wallet: none');

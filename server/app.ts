@@ -15,6 +15,7 @@ import { devRoutes } from './dev/dev-routes.ts';
 import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
 import { RequestSpy } from './request-spy.ts';
+import { mountSignInControl } from './sign-in-control.ts';
 import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
@@ -55,6 +56,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(`${API_PREFIX}/*`, spy.middleware(API_PREFIX));
     // The store lookup stand-in too: tests check what the client asked the store.
     app.use(STORE_LOOKUP_PATH, spy.middleware(''));
+    // And told to fail: a rule names it by the path "/cn/lookup".
+    app.use(STORE_LOOKUP_PATH, faults.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);
@@ -72,6 +75,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
       return c.json(successEnvelope({ released: faults.release(body.name) }));
     });
     app.get('/__control/faults/held', (c) => c.json(successEnvelope({ held: faults.heldCount(c.req.query('name') ?? '') })));
+    mountSignInControl(app, side);
   }
 
   if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));

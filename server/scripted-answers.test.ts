@@ -117,6 +117,18 @@ describe('scripted answers', () => {
     expect(await status('size=20')).toBe(200);
   });
 
+  it("scripts the store's lookup by its own path, outside the API", async () => {
+    const lookup = () => fetch(`${api.origin}/cn/lookup?bundleId=com.example.reader`);
+    await addFault(api.origin, { kind: 'status', status: 503, body: 'down', path: '/novels/1001' });
+    expect((await lookup()).status).toBe(200);
+    await addFault(api.origin, { kind: 'status', status: 503, body: 'down', path: '/cn/lookup', times: 1 });
+    await addFault(api.origin, { kind: 'envelope', data: { none: true }, path: '/cn/lookup', times: 1 });
+    const failed = await lookup();
+    expect([failed.status, await failed.text()]).toEqual([503, 'down']);
+    expect(await (await lookup()).json()).toEqual({ status: { httpCode: 200, errorCode: 0, msgType: 0 }, data: { none: true } });
+    expect((await (await lookup()).json()).resultCount).toBe(1);
+  });
+
   it.each([
     ['a query that is not a map', { kind: 'drop', query: 'filter=push' }],
     ['a query value that is not text', { kind: 'drop', query: { size: 9 } }],

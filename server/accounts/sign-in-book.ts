@@ -62,6 +62,21 @@ export class SignInBook {
     });
   }
 
+  /**
+   * For tests that cannot move the clock: the account's sign-ins become the
+   * `days` UTC+8 days before today, so today is not signed. Nothing is paid.
+   */
+  setSignedDaysBeforeToday(accountId: number, days: number): void {
+    this.db.transaction(() => {
+      this.db.run('DELETE FROM sign_ins WHERE account_id = ?', [accountId]);
+      let day = dayOf(this.now());
+      for (let i = 0; i < days; i++) {
+        day = dayBefore(day);
+        this.db.run('INSERT INTO sign_ins (account_id, day, signed_at) VALUES (?, ?, ?)', [accountId, day, this.now()]);
+      }
+    });
+  }
+
   /** The current week: seven day records in calendar order. */
   week(accountId: number, lang: Lang, pictures: RewardPictures): Record<string, unknown>[] {
     const signed = this.signedInRun(accountId);

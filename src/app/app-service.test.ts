@@ -306,6 +306,15 @@ describe('the store page', () => {
     expect(ports().urlOpener.opened).toEqual([address]);
   });
 
+  it.each([
+    { profile: 'ios', address: 'https://apps.store.example/us/app/id1000000001' },
+    { profile: 'android', address: 'https://play.store.example/store/apps/details?id=com.example.reader' },
+  ])('a store id given takes the place of the setting on iOS only ($profile)', async ({ profile, address }) => {
+    vi.stubEnv('VITE_PLATFORM_PROFILE', profile);
+    await AppService.shared.openAppOnAppStore({ appStoreId: '1000000001' });
+    expect(ports().urlOpener.opened).toEqual([address]);
+  });
+
   it('installNewVersion completes without waiting for the store page', async () => {
     let answer!: (can: boolean) => void;
     vi.spyOn(Ports.urlOpener, 'canOpen').mockReturnValue(new Promise((resolve) => (answer = resolve)));

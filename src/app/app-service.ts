@@ -271,9 +271,14 @@ export class AppService {
     return Promise.resolve();
   }
 
-  /** Opens this application's page in the platform's store; failures are logged and swallowed. */
-  async openAppOnAppStore(): Promise<void> {
-    const address = storeListingAddress();
+  /**
+   * Opens this application's page in the platform's store; failures are logged
+   * and swallowed. On iOS the page is that of `appStoreId` when given (the id
+   * the store's lookup found), else that of the build setting; Android's is
+   * found by the bundle id.
+   */
+  async openAppOnAppStore(named: { appStoreId?: string } = {}): Promise<void> {
+    const address = storeListingAddress(named.appStoreId);
     try {
       if (await Ports.urlOpener.canOpen(address)) {
         await Ports.urlOpener.openExternal(address);
@@ -307,10 +312,10 @@ export class AppService {
 }
 
 // Empty when the store's address setting is not an address to build on.
-function storeListingAddress(): string {
+function storeListingAddress(appStoreId?: string): string {
   try {
     if (BuildConfig.platformProfile === 'ios') {
-      const id = encodeURIComponent(BuildConfig.setting(StoreSetting.appStoreId));
+      const id = encodeURIComponent(appStoreId ?? BuildConfig.setting(StoreSetting.appStoreId));
       return new URL(`/us/app/id${id}`, BuildConfig.setting(StoreSetting.appStoreUrl)).href;
     }
     const url = new URL('/store/apps/details', BuildConfig.setting(StoreSetting.playStoreUrl));

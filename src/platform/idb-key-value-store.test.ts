@@ -104,4 +104,30 @@ describe('IdbKeyValueStore', () => {
     await expect(vip.get(2)).rejects.toThrow();
     expect(await vip.get(1)).toBe('chapter one');
   });
+
+  it('deletes the boxes of a folder and of the folders below it, not those of a neighbour whose name begins the same', async () => {
+    const store = freshStore();
+    const key = store.generateSecureKey();
+    const root = '/db/box/novel/content/';
+    const one = await store.openBox({ directory: `${root}1`, name: 'content' });
+    const onePreview = await store.openBox({ directory: `${root}1/`, name: 'preview_content' });
+    const oneVip = await store.openBox({ directory: `${root}1`, name: 'vip_content_7' }, { encryptionKey: key });
+    const below = await store.openBox({ directory: `${root}1/older`, name: 'content' });
+    const ten = await store.openBox({ directory: `${root}10`, name: 'content' });
+    const beside = await store.openBox({ directory: '/db/box/novel/content1', name: 'content' });
+    for (const box of [one, onePreview, oneVip, below, ten, beside]) await box.put(5, 'text');
+
+    await store.deleteBoxesUnder(`${root}1`);
+    const reopened = await store.openBox({ directory: `${root}1`, name: 'content' });
+    expect(reopened).not.toBe(one);
+    expect(await reopened.keys()).toEqual([]);
+    for (const box of [onePreview, oneVip, below]) expect(await box.keys()).toEqual([]);
+    expect(await ten.get(5)).toBe('text');
+    expect(await beside.get(5)).toBe('text');
+    expect(await store.openBox({ directory: `${root}10`, name: 'content' })).toBe(ten);
+
+    await store.deleteBoxesUnder(root);
+    expect(await ten.keys()).toEqual([]);
+    expect(await beside.get(5)).toBe('text');
+  });
 });

@@ -4,9 +4,21 @@ import { importAesKey, isSealedValue, openSealedText, sealText } from './aes-gcm
 
 const STORE = 'records';
 
+const folderText = (directory: string) => directory.replace(/\/+$/, '');
+
 /** A box's identity: its folder and its name together, so equal names in two folders never meet. */
 export function boxIdentity(address: BoxAddress): string {
-  return `${address.directory.replace(/\/+$/, '')}/${address.name}`;
+  return `${folderText(address.directory)}/${address.name}`;
+}
+
+/**
+ * The identities of the boxes in the folder or below it all begin with the
+ * folder and "/", and sort from that text up to the same text ending in "0",
+ * the character after "/"; a neighbour such as ".../10" against ".../1" sorts outside.
+ */
+function identitiesUnder(directory: string): { prefix: string; range: IDBKeyRange } {
+  const prefix = `${folderText(directory)}/`;
+  return { prefix, range: IDBKeyRange.bound([prefix], [`${prefix.slice(0, -1)}0`], false, true) };
 }
 
 function isPlainMap(value: object): boolean {
@@ -127,5 +139,16 @@ export class IdbKeyValueStore implements KeyValueStore {
 
   generateSecureKey(): Uint8Array {
     return crypto.getRandomValues(new Uint8Array(32));
+  }
+
+  async deleteBoxesUnder(directory: string): Promise<void> {
+    const { prefix, range } = identitiesUnder(directory);
+    const db = await this.database();
+    // One transaction: it deletes every record or, when it fails, none.
+    const transaction = db.transaction(STORE, 'readwrite');
+    await Promise.all([transaction.store.delete(range), transaction.done]);
+    for (const id of [...this.boxes.keys()]) {
+      if (id.startsWith(prefix)) this.boxes.delete(id);
+    }
   }
 }

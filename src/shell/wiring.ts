@@ -40,6 +40,11 @@ export function wireApplication(): void {
     const { NovelDbManager } = await import('../data/db/novel-db-manager.ts');
     await NovelDbManager.shared.deleteAllNovels();
   });
+  // The chapter texts too, after the catalogues they belong to.
+  KoLanguageService.shared.registerCleanUpStep('contents', async () => {
+    const { KoNovelReaderContentService } = await import('../reader/content/ko-novel-reader-content-service.ts');
+    await KoNovelReaderContentService.shared.deleteAllContent();
+  });
   // The library feed's entries are kept under keys without the language's index.
   for (const prefix of LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS) KoLanguageService.shared.registerLanguageDependentCacheKeys(prefix);
   // The application service sits below the handler centre, the account service, the user API and the router.

@@ -39,4 +39,9 @@ export interface KeyValueStore {
   openBox(address: BoxAddress, options?: BoxOptions): Promise<KeyValueBox>;
   /** 32 bytes from a secure random source, for an encrypted box's key. */
   generateSecureKey(): Uint8Array;
+  /**
+   * Deletes every box whose folder is `directory` or lies below it, all at once,
+   * and forgets those that are open. A failure reaches the caller and deletes nothing.
+   */
+  deleteBoxesUnder(directory: string): Promise<void>;
 }

@@ -91,10 +91,10 @@ export class UserApiManager {
 
   /** Sign-in through Google, Apple or Facebook (`ThirdPlatformSiteId`); returns after the cookies are republished. */
   static loginWithThirdPlatform(
-    email: string,
+    email: string | null,
     nickName: string,
     siteId: number,
-    token: string,
+    token: string | null,
     userId: string,
     options: { avatar?: string | null } = {},
   ): Promise<ApiResponse | null> {

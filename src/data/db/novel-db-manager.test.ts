@@ -282,3 +282,67 @@ describe('deleting every novel', () => {
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^删除小说信息: .*storage is busy/), expect.any(Function));
   });
 });
+
+describe('the kept reading orders', () => {
+  it('give what reading every time gives, after each write of the catalogue', async () => {
+    const steps: [string, () => Promise<unknown>][] = [
+      ['first download', async () => {
+        await manager.saveVolumes([volume(1, 10, 1), volume(1, 20, 2)]);
+        await manager.saveChapters([chapter(1, 10, 101, 1, { isVip: true, needFireMoney: 5 }), chapter(1, 10, 102, 2), chapter(1, 20, 201, 1)]);
+      }],
+      ['a chapter bought', () => manager.updateChapterUnlockStatus(101)],
+      ['a chapter added', () => manager.saveChapters([chapter(1, 20, 202, 2)])],
+      ['a volume renamed', () => manager.saveVolumes([volume(1, 20, 2, 'Volume two, revised')])],
+      ['the catalogue replaced', () => manager.replaceCatalogue(1, [volume(1, 20, 1)], [chapter(1, 20, 202, 1), chapter(1, 20, 201, 2)])],
+      ['everything deleted', () => manager.deleteAllNovels()],
+    ];
+    for (const [name, write] of steps) {
+      // A list kept from before the write must not be what comes back after it.
+      await manager.getChapters(1);
+      await write();
+      const afterWrite = await manager.getChapters(1);
+      const fromCopy = await manager.getChapters(1);
+      manager.keepsChapterLists = false;
+      const readAgain = await manager.getChapters(1);
+      manager.keepsChapterLists = true;
+      expect(afterWrite, name).toEqual(readAgain);
+      expect(fromCopy, name).toEqual(readAgain);
+    }
+  });
+
+  it('hand out copies, so a caller changing its chapters changes no later read', async () => {
+    await manager.saveVolumes([volume(1, 10, 1)]);
+    await manager.saveChapters([chapter(1, 10, 101, 1, { isVip: true, needFireMoney: 5, originNeedFireMoney: 8 })]);
+    const [mine] = await manager.getChapters(1);
+    mine.needFireMoney = mine.originNeedFireMoney;
+    mine.content = 'filled in place';
+    const [theirs] = await manager.getChapters(1);
+    expect([theirs.needFireMoney, theirs.content]).toEqual([5, '']);
+    expect(theirs).not.toBe(mine);
+  });
+
+  it('keep nothing a read took from before a write that ended while it ran', async () => {
+    await manager.saveVolumes([volume(1, 10, 1)]);
+    await manager.saveChapters([chapter(1, 10, 101, 1), chapter(1, 10, 102, 2)]);
+    // The read's rows come back before the write and reach it only after the write has ended.
+    const database = await db();
+    const realBatch = database.batch.bind(database);
+    let release: (() => void) | null = null;
+    vi.spyOn(database, 'batch').mockImplementationOnce(() => {
+      const batch = realBatch();
+      const commit = batch.commit.bind(batch);
+      batch.commit = async (options) => {
+        const rows = await commit(options);
+        await new Promise<void>((resolve) => (release = resolve));
+        return rows;
+      };
+      return batch;
+    });
+    const reading = manager.getChapters(1);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    await manager.replaceCatalogue(1, [volume(1, 10, 1)], [chapter(1, 10, 103, 1)]);
+    release!();
+    expect(ids(await reading)).toEqual([101, 102]);
+    expect(ids(await manager.getChapters(1))).toEqual([103]);
+  });
+});

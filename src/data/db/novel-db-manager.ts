@@ -76,8 +76,27 @@ export const NOVEL_TABLE: TableSchema = {
 export class NovelDbManager extends ComponentDatabaseManager {
   private static instance: NovelDbManager | null = null;
 
+  /**
+   * Each novel's reading order as last read, so that a chapter change does not
+   * read thousands of rows again. Callers get copies; every write to a novel's
+   * volumes or chapters drops its list.
+   */
+  private readonly keptChapterLists = new Map<number, readonly KoNovelChapter[]>();
+  /** Raised after every such write: a read that began before it does not keep what it read. */
+  private chapterWrites = 0;
+  private keepingChapterLists = true;
+
   private constructor() {
     super();
+  }
+
+  /** Whether `getChapters` keeps the lists it read (on unless turned off, to compare against reading every time). */
+  get keepsChapterLists(): boolean {
+    return this.keepingChapterLists;
+  }
+  set keepsChapterLists(keep: boolean) {
+    this.keepingChapterLists = keep;
+    this.keptChapterLists.clear();
   }
 
   static get shared(): NovelDbManager {
@@ -159,14 +178,14 @@ export class NovelDbManager extends ComponentDatabaseManager {
    */
   async deleteAllNovels(): Promise<void> {
     try {
-      await this.withDatabase(undefined, async (db) => {
+      await this.changingChapters(() => this.withDatabase(undefined, async (db) => {
         const novels = await db.delete(NOVEL_TABLE.name, { where: 'novelId > 0' });
         const volumes = await db.delete(VOLUME_TABLE.name, { where: 'volumeId > 0' });
         const chapters = await db.delete(CHAPTER_TABLE.name, { where: 'chapId > 0' });
         logInfo(`删除小说信息: ${novels}`);
         logInfo(`删除小说卷数: ${volumes}`);
         logInfo(`删除小说章节: ${chapters}`);
-      });
+      }));
     } catch (error) {
       logError(`删除小说信息: ${errorText(error)}`);
     }
@@ -190,6 +209,18 @@ export class NovelDbManager extends ComponentDatabaseManager {
    * volume. Chapters whose volume has no row are left out.
    */
   async getChapters(novelId: number): Promise<KoNovelChapter[]> {
+    const kept = this.keptChapterLists.get(novelId);
+    if (kept) return kept.map((chapter) => chapter.copy());
+    const writes = this.chapterWrites;
+    const chapters = await this.readChapters(novelId);
+    // An empty list is not kept: it may only mean that another tab holds the database.
+    if (this.keepingChapterLists && writes === this.chapterWrites && chapters.length > 0) {
+      this.keptChapterLists.set(novelId, chapters.map((chapter) => chapter.copy()));
+    }
+    return chapters;
+  }
+
+  private async readChapters(novelId: number): Promise<KoNovelChapter[]> {
     const volumes = await this.getVolumes(novelId);
     if (volumes.length === 0) return [];
     return this.withDatabase([], async (db) => {
@@ -217,16 +248,16 @@ export class NovelDbManager extends ComponentDatabaseManager {
 
   /** Stores the volumes, each replacing the row of its novel and volume id. */
   saveVolumes(volumes: readonly KoNovelVolume[]): Promise<void> {
-    return this.writeBatch((batch) => {
+    return this.changingChapters(() => this.writeBatch((batch) => {
       for (const volume of volumes) addVolume(batch, volume, { replaceKey: true });
-    });
+    }));
   }
 
   /** Stores the chapters without their texts, each replacing the row of its chapter and novel id. */
   saveChapters(chapters: readonly KoNovelChapter[]): Promise<void> {
-    return this.writeBatch((batch) => {
+    return this.changingChapters(() => this.writeBatch((batch) => {
       for (const chapter of chapters) addChapter(batch, chapter, { replaceKey: true });
-    });
+    }));
   }
 
   /**
@@ -235,14 +266,14 @@ export class NovelDbManager extends ComponentDatabaseManager {
    * leaves the stored catalogue as it was and reaches the caller.
    */
   replaceCatalogue(novelId: number, volumes: readonly KoNovelVolume[], chapters: readonly KoNovelChapter[]): Promise<void> {
-    return this.withDatabase(undefined, async (db) => {
+    return this.changingChapters(() => this.withDatabase(undefined, async (db) => {
       const batch = db.batch();
       batch.delete(VOLUME_TABLE.name, { where: 'novelId = ?', whereArgs: [novelId] });
       batch.delete(CHAPTER_TABLE.name, { where: 'novelId = ?', whereArgs: [novelId] });
       for (const volume of volumes) addVolume(batch, volume, { replaceKey: false });
       for (const chapter of chapters) addChapter(batch, chapter, { replaceKey: false });
       await batch.commit({ noResult: true });
-    });
+    }));
   }
 
   /**
@@ -251,7 +282,7 @@ export class NovelDbManager extends ComponentDatabaseManager {
    */
   async updateChapterUnlockStatus(chapId: number): Promise<void> {
     if (chapId <= 0) return;
-    await this.withDatabase(undefined, async (db) => {
+    await this.changingChapters(() => this.withDatabase(undefined, async (db) => {
       const rows = await db.query(CHAPTER_TABLE.name, { where: 'chapId = ?', whereArgs: [chapId] });
       if (rows.length === 0) return;
       const chapter = KoNovelChapter.fromJson(rowToJson(rows[0]));
@@ -260,7 +291,21 @@ export class NovelDbManager extends ComponentDatabaseManager {
       batch.delete(CHAPTER_TABLE.name, { where: 'chapId = ?', whereArgs: [chapId] });
       batch.insert(CHAPTER_TABLE.name, chapterRow(chapter), { conflictAlgorithm: 'replace' });
       await commitSkippingFailures(batch);
-    });
+    }));
+  }
+
+  /**
+   * Runs a write of volumes or chapters, then drops the kept lists, whether it
+   * succeeded or not. Dropped before it ends, a read running alongside the
+   * write could keep the old rows.
+   */
+  private async changingChapters<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this.chapterWrites += 1;
+      this.keptChapterLists.clear();
+    }
   }
 }
 

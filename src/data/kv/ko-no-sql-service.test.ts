@@ -59,6 +59,7 @@ describe('KoNoSqlService', () => {
     const failing: KeyValueStore = {
       openBox: () => Promise.reject(new Error('quota exceeded')),
       generateSecureKey: () => new Uint8Array(32),
+      deleteBoxesUnder: () => Promise.reject(new Error('quota exceeded')),
     };
     const saved = Ports.keyValueStore;
     Ports.install({ keyValueStore: failing });

@@ -101,6 +101,12 @@ export class KoNovelChapter extends DatabaseProvider {
     return chapter;
   }
 
+  /** An independent copy: changing it (prices, content) leaves this chapter as it is. */
+  copy(): KoNovelChapter {
+    const expand = this.expand && new ChapterExpand(this.expand.needFireMoney, this.expand.originNeedFireMoney, this.expand.content);
+    return new KoNovelChapter({ ...this, expand });
+  }
+
   /**
    * The chapter without its expand block. With `saveToDb` the flags are 1 or 0,
    * which is the row of table chapter ("AddTime" lands in its addTime column).

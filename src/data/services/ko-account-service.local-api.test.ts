@@ -8,12 +8,10 @@ import { addFault, clearFaults, forgetRequests, seenRequests } from '../../../se
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { loadBuildSettings } from '../../../scripts/build-settings.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
-import { AppService } from '../../app/app-service.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
 import { AppContext } from '../../core/app-context.ts';
-import { GlobalSettings } from '../../core/global-settings.ts';
-import { AccountCheckTask, NetworkResponseObserverTask } from '../../shell/launch-tasks.ts';
-import { wireApplication } from '../../shell/wiring.ts';
+import { AccountCheckTask } from '../../shell/launch-tasks.ts';
+import { startWiredApp } from '../../shell/wired-app-test-support.ts';
 import { UserApiManager } from '../api/user-api-manager.ts';
 import { KoCache } from '../cache/ko-cache.ts';
 import { KoNoSqlService } from '../kv/ko-no-sql-service.ts';
@@ -35,13 +33,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  await GlobalSettings.initialized();
-  await AppContext.shared.initialized();
-  await SettingService.initialized();
-  await KoNoSqlService.shared.initialized();
-  wireApplication();
-  void AppService.shared;
-  await new NetworkResponseObserverTask().execute();
+  await startWiredApp();
 });
 
 afterAll(() => {

@@ -5,6 +5,7 @@ import { errorText } from '../../base/utils/error-text.ts';
 import { UserApiManager } from '../../data/api/user-api-manager.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import { DevValueTable } from './dev-value-table.tsx';
+import { useDevAction } from './use-dev-action.ts';
 
 type Check = 'checking' | 'done' | { failed: string };
 
@@ -21,8 +22,7 @@ const AccountDevPage = observer(function AccountDevPage() {
   const [check, setCheck] = useState<Check>('checking');
   const [userName, setUserName] = useState('');
   const [passWord, setPassWord] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState('');
+  const { busy, outcome, run } = useDevAction();
 
   useEffect(() => {
     // What the account-check launch task does; it runs once per run, whoever starts it.
@@ -36,17 +36,6 @@ const AccountDevPage = observer(function AccountDevPage() {
       }
     })();
   }, [service]);
-
-  const run = async (action: () => Promise<string>) => {
-    setBusy(true);
-    try {
-      setOutcome(await action());
-    } catch (error) {
-      setOutcome(errorText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const logIn = (event: FormEvent) => {
     event.preventDefault();

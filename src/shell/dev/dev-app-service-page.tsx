@@ -9,6 +9,7 @@ import { GlobalSettings } from '../../core/global-settings.ts';
 import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
+import { appleWebAuthenticationOptions } from '../../account/login/apple-sign-in-options.ts';
 import { DevValueTable } from './dev-value-table.tsx';
 
 /** What a sign-in gave, as the login screen would send it to the API. */
@@ -96,7 +97,7 @@ export default function DevAppServicePage() {
       try {
         credential = await Ports.appleSignIn.getAppleIdCredential({
           scopes: ['email', 'fullName'],
-          webAuthenticationOptions: { clientId: 'development', redirectUri: `${Ports.pageOrigin.origin}/oauth/apple/authsuccess.ashx` },
+          webAuthenticationOptions: appleWebAuthenticationOptions(),
         });
       } catch (error) {
         return [['credential', `none: ${errorText(error)}`]];

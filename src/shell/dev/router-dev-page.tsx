@@ -1,9 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
+import { MineController } from '../../account/mine/mine-controller.ts';
+import { KoAppRatePageType } from '../../account/rate-app/ko-app-rate-page-type.ts';
+import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import { KoAlertSheetAction, buildBottomSheetView } from '../../ui/alert/alert-sheet.tsx';
 import { KoBottomSheet } from '../../ui/alert/ko-bottom-sheet.ts';
 import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
@@ -72,6 +76,12 @@ export default observer(function RouterDevPage() {
       <p>
         On top: <b data-current-route="">{navigator.currentRouteName}</b> · open: <span data-open-entries="">{navigator.entries.length}</span> · logged in:{' '}
         <b data-logged-in="">{String(CurrentAccount.isLoggedIn)}</b>
+        {CurrentAccount.isLoggedIn && (
+          <>
+            {' '}
+            · account: <span data-account-id="">{KoAccountService.shared.accountId}</span>
+          </>
+        )}
       </p>
       <p className="dev-router-outcome" data-outcome="">
         {outcome}
@@ -90,6 +100,9 @@ export default observer(function RouterDevPage() {
         </Action>
         <Action name="wallet" onClick={() => void KoRouterService.toWalletPage().then(report('wallet'))}>
           Wallet (login gate)
+        </Action>
+        <Action name="earn-bonus" onClick={() => void KoRouterService.toEarnBonusPage().then(report('earn bonus'))}>
+          Earn bonus (login gate)
         </Action>
         <Action name="recommend-web" onClick={() => void KoRouterService.toRecommendPage('https://example.com/promo', 'web')}>
           Recommendation: web
@@ -112,6 +125,19 @@ export default observer(function RouterDevPage() {
         </Action>
         <Action name="sheet" onClick={openSheet}>
           Bottom sheet
+        </Action>
+        <Action name="feedback" onClick={() => KoRouterService.toFeedbackPage()}>
+          Feedback form
+        </Action>
+        <Action
+          name="rate-app"
+          onClick={() => {
+            // As the Mine tab's binding registers it.
+            ControllerRegistry.lazyPut(MineController, () => new MineController());
+            void ControllerRegistry.find(MineController).rateApp(KoAppRatePageType.normal, 0).then(report('rating'));
+          }}
+        >
+          Rating prompt
         </Action>
         <Action
           name="preview"

@@ -90,7 +90,12 @@ function placeholder<A extends object>(viewName: string, atBottom = false): Name
 /** Each subsystem's issue puts its view (and the controllers it registers) in place of a placeholder. */
 export const namedOverlays: KoNamedOverlays = {
   bookshelfMenu: placeholder<BookshelfMenuArguments>('BookShelfMenuPage'),
-  reward: placeholder<RewardArguments>('KoReceivedRewardTipsPage'),
+  reward: async () => {
+    const { KoReceivedRewardTipsPage } = await import('../../coins/reward-tips/ko-received-reward-tips-page.tsx');
+    return {
+      build: ({ title, subtitle, image, reward }, close) => <KoReceivedRewardTipsPage title={title} subtitle={subtitle} image={image} rewardText={reward} onClose={close} />,
+    };
+  },
   postComment: placeholder<PostCommentArguments>('KoNovelPostCommentPage', true),
   replyComment: placeholder<ReplyCommentArguments>('KoNovelReplyCommentPage', true),
   share: placeholder<ShareArguments>('KoSharePage', true),

@@ -422,8 +422,9 @@ function dayCell(signed: boolean, dark: boolean, wide: boolean): string {
       : signed
         ? ['#EAF2FF', '#D9E8FF']
         : ['#F6F8FB', '#EEF2F7'];
+  // Top right: the day's label takes the top left, its picture and reward the rest.
   const mark = signed
-    ? `<circle cx="${width - 12}" cy="60" r="7" fill="${BLUE}" opacity=".9"/><path d="M${width - 15.3} 60l2.3 2.3 4.2-4.3" fill="none" stroke="${WHITE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
+    ? `<circle cx="${width - 12}" cy="12" r="7" fill="${BLUE}" opacity=".9"/><path d="M${width - 15.3} 12l2.3 2.3 4.2-4.3" fill="none" stroke="${WHITE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
     : '';
   return svg(width, 72, `${gradient('g', palette[0], palette[1])}<rect width="${width}" height="72" rx="6" fill="url(#g)"/>${mark}`);
 }

@@ -78,6 +78,16 @@ describe('Hud.showToast', () => {
 });
 
 describe('Hud.show and hide', () => {
+  it('hideLoading closes a loading overlay but leaves a toast that replaced it', () => {
+    Hud.show();
+    Hud.hideLoading();
+    expect(onScreen()).toBe('none');
+    Hud.show();
+    Hud.showToast('Upload refused');
+    Hud.hideLoading();
+    expect(onScreen()).toBe('toast:Upload refused');
+  });
+
   it('keeps the overlay until hide, which fades it out; hide with nothing shown does nothing', () => {
     Hud.hide();
     expect(Hud.leaving).toEqual([]);

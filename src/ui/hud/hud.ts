@@ -28,6 +28,8 @@ export interface HudItem {
 }
 
 export const TOAST_DISPLAY_MS = 1250;
+/** A screen or dialog that succeeded shows its toast, then closes this much later. */
+export const CLOSE_AFTER_TOAST_MS = 250;
 export const HUD_FADE_MS = 200;
 export const LOADING_RESCUE_MS = 60_000;
 
@@ -144,6 +146,11 @@ export class Hud {
   /** Closes whatever is shown, with the fade; nothing when nothing is shown. */
   static hide(): void {
     closeShown(true);
+  }
+
+  /** Closes the loading overlay, with the fade; a toast that took its place stays. */
+  static hideLoading(): void {
+    if (state.shown?.kind === 'loading') closeShown(true);
   }
 
   /** Puts the eye-care tint over the whole screen, once. */

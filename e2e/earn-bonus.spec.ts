@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { setSignedDays } from './control.ts';
+import { test, expect, watchErrors } from './fixtures.ts';
+
+/**
+ * From the router's development page, the earn-bonus gate opens the login
+ * screen; a new account signs in with Google through the consent page. Gives
+ * the account's id, back on the router's page.
+ */
+async function logInFreshAccountThroughGate(page: Page, name: string): Promise<number> {
+  await page.goto('/__dev/router');
+  await expect(page.locator('[data-logged-in]')).toHaveText('false');
+  await page.locator('[data-action="earn-bonus"]').click();
+  const login = page.locator('[data-screen="/login"]');
+  await login.locator('[data-login-type="google"]').click();
+  const consent = page.getByRole('dialog', { name: 'Sign in with Google' });
+  await consent.getByLabel('Name').fill(name);
+  await consent.getByLabel('E-mail').fill(`earn.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
+  await consent.getByRole('button', { name: 'Continue' }).click();
+  await expect(login).toHaveCount(0);
+  await expect(page.locator('[data-outcome]')).toHaveText('earn bonus: none');
+  const accountId = Number(await page.locator('[data-account-id]').textContent());
+  expect(accountId).toBeGreaterThan(0);
+  return accountId;
+}
+
+const signInAnswer = (page: Page) => page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/user/newSignInfo'));
+
+test('an account that has not signed today is signed in on opening, sees the reward, and is not asked again', async ({ page }) => {
+  const errors = watchErrors(page);
+  const accountId = await logInFreshAccountThroughGate(page, 'Earn Bonus Reader');
+  // Days one and two are signed: today signs day three, and day four pays 10.
+  await setSignedDays(accountId, 2);
+
+  const answered = signInAnswer(page);
+  await page.locator('[data-action="earn-bonus"]').click();
+  const screen = page.locator('[data-screen="/earnBonus"]');
+  await expect(screen.locator('.ko-app-bar-title')).toHaveText('Earn Bonus');
+  expect((await answered).status()).toBe(200);
+
+  const dialog = page.locator('[data-reward-tips]');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('[data-reward-title]')).toHaveText('Signed in continuously for 3 days');
+  await expect(dialog.locator('[data-reward-subtitle]')).toHaveText('Sign in tomorrow to get 10 Bonus');
+  await expect(dialog.locator('[data-reward-text]')).toHaveText('Bonus+10');
+  await expect(dialog.locator('.ko-network-image')).toHaveAttribute('data-state', 'loaded');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: 'test-results/screens/earn-bonus-reward.png' });
+
+  await dialog.locator('[data-reward-close]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen).toBeVisible();
+  const days = screen.locator('[data-sign-in-day]');
+  await expect(days).toHaveCount(7);
+  await expect(screen.locator('[data-signed="true"]')).toHaveCount(3);
+  await expect(days.nth(6).locator('[data-label-shape="pill"]')).toHaveText('Big gift');
+  await page.screenshot({ path: 'test-results/screens/earn-bonus.png' });
+
+  // Opened again the same day: the server answers that today is signed, and nothing is shown.
+  await screen.locator('.ko-app-bar-back').click();
+  await expect(screen).toHaveCount(0);
+  const again = signInAnswer(page);
+  await page.locator('[data-action="earn-bonus"]').click();
+  await expect(screen.locator('[data-sign-in-card]')).toBeVisible();
+  expect((await again).status()).toBe(400);
+  await page.waitForTimeout(1500);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-hud]')).toHaveCount(0);
+  await expect(screen.locator('[data-signed="true"]')).toHaveCount(3);
+  expect(errors).toEqual([]);
+});
+
+test.describe('in Japanese and the dark look', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the screen and the reward dialog', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', 'b:true'));
+    const accountId = await logInFreshAccountThroughGate(page, 'ボーナス読者');
+    await setSignedDays(accountId, 6);
+
+    await page.locator('[data-action="earn-bonus"]').click();
+    const screen = page.locator('[data-screen="/earnBonus"]');
+    await expect(screen.locator('.ko-app-bar-title')).toHaveText('Bonusを獲得');
+    const dialog = page.locator('[data-reward-tips]');
+    await expect(dialog.locator('[data-reward-title]')).toHaveText('7日連続でサインインしていました');
+    await expect(dialog.locator('[data-reward-text]')).toHaveText('ボーナス+30');
+    await expect(dialog.locator('[data-reward-close] img')).toHaveAttribute('data-asset', 'assets/images/close_white_transparent.png');
+    await expect(dialog.locator('.ko-network-image')).toHaveAttribute('data-state', 'loaded');
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: 'test-results/screens/earn-bonus-reward-dark-ja.png' });
+
+    await dialog.locator('[data-reward-close]').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(screen.locator('[data-signed="true"]')).toHaveCount(7);
+    await expect(screen.locator('.ko-sign-in-background')).toHaveAttribute('data-asset', 'assets/images/earn_bonus_bg_dark.png');
+    await page.screenshot({ path: 'test-results/screens/earn-bonus-dark-ja.png' });
+    expect(errors).toEqual([]);
+  });
+});

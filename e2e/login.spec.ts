@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { test, expect, watchErrors, devValue } from './fixtures.ts';
+
+const loginScreen = (page: Page) => page.locator('[data-screen="/login"]');
+const toast = (page: Page) => page.locator('[data-hud="toast"] .ko-hud-text');
+
+/** From the router's development page, the wallet's login gate opens the login screen. */
+async function openLoginThroughGate(page: Page): Promise<void> {
+  await page.goto('/__dev/router');
+  await expect(page.locator('[data-logged-in]')).toHaveText('false');
+  await page.locator('[data-action="wallet"]').click();
+  await expect(loginScreen(page).locator('[data-login-page]')).toBeVisible();
+  await expect(page.locator('[data-screen="/mine/wallet"]')).toHaveCount(0);
+}
+
+test('Google through the consent page signs in, closes the screen and keeps the session over a reload', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openLoginThroughGate(page);
+  const screen = loginScreen(page);
+  await expect(screen.getByRole('button', { name: 'Continue with Facebook' })).toBeVisible();
+  await expect(screen.getByText('Guest Mode')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screens/login.png' });
+
+  await screen.getByRole('button', { name: 'Continue with Google' }).click();
+  const consent = page.getByRole('dialog', { name: 'Sign in with Google' });
+  await consent.getByLabel('Name').fill('Mika Sato');
+  await consent.getByLabel('E-mail').fill(`mika.${Date.now()}@example.com`);
+  await consent.getByRole('button', { name: 'Continue' }).click();
+  await expect(toast(page)).toHaveText('Login successful~');
+  await expect(screen).toHaveCount(0);
+  // The gate's caller was told to stop; the user repeats the action signed in.
+  await expect(page.locator('[data-outcome]')).toHaveText('wallet: none');
+  await expect(page.locator('[data-logged-in]')).toHaveText('true');
+  await page.locator('[data-action="wallet"]').click();
+  await expect(page.locator('[data-screen="/mine/wallet"]')).toBeVisible();
+
+  // The next start finds the session and the account.
+  await page.goto('/__dev/account');
+  await expect(page.locator(devValue('account check'))).toHaveText('done');
+  await expect(page.locator(devValue('logged in'))).toHaveText('yes');
+  await expect(page.locator(devValue('nickname'))).toHaveText('Mika Sato');
+  expect(errors).toEqual([]);
+});
+
+test('a cancel keeps the screen open, and the terms line opens its page', async ({ page, baseURL }) => {
+  const errors = watchErrors(page);
+  await openLoginThroughGate(page);
+  const screen = loginScreen(page);
+
+  await screen.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('dialog', { name: 'Sign in with Google' }).getByRole('button', { name: 'Cancel' }).click();
+  await expect(toast(page)).toHaveText('Login canceled~');
+  await expect(screen).toBeVisible();
+  await expect(page.locator('[data-logged-in]')).toHaveText('false');
+
+  await screen.getByRole('link', { name: 'the Terms' }).click();
+  const web = page.locator('[data-screen="/web"]');
+  await expect(web.locator('[data-argument]')).toHaveText(JSON.stringify(`${baseURL}/pages/h5/app/about/redariz/License.html`));
+  await web.locator('.ko-app-bar-back').click();
+  await expect(web).toHaveCount(0);
+  await screen.getByRole('link', { name: 'Privacy Policy' }).click();
+  await expect(web.locator('[data-argument]')).toHaveText(JSON.stringify(`${baseURL}/pages/h5/app/about/redariz/Privacy.html`));
+  await web.locator('.ko-app-bar-back').click();
+  await expect(web).toHaveCount(0);
+
+  // The back button closes the screen; the gated call completed with nothing.
+  await screen.locator('.ko-app-bar-back').click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.locator('[data-outcome]')).toHaveText('wallet: none');
+  expect(errors).toEqual([]);
+});
+
+test('the dark look in Japanese', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isDark', 'b:true');
+    localStorage.setItem('CapacitorStorage.app.language.object', 's:{"keyName":"ja-jp","name":"日本語","sort":1,"enable":true}');
+  });
+  await openLoginThroughGate(page);
+  const screen = loginScreen(page);
+  await expect(screen.locator('[data-login-page]')).toHaveCSS('background-color', 'rgb(32, 32, 32)');
+  await expect(screen.getByRole('button', { name: 'Googleで続ける' })).toBeVisible();
+  await expect(screen.getByText('Quillmereへようこそ')).toBeVisible();
+  await expect(screen.getByRole('link')).toHaveText(['利用規約', 'プライバシーポリシー']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screens/login-dark-ja.png' });
+});

@@ -1,0 +1,7 @@
+/** The ways into an account the login screen offers, in the order they are listed. */
+export enum KoLoginType {
+  facebook,
+  google,
+  apple,
+  guest,
+}
