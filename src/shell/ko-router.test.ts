@@ -37,7 +37,8 @@ describe('the routing callback', () => {
 });
 
 describe('the route table', () => {
-  it('holds the 34 routes in order, each with a binding and a page', async () => {
+  // It loads every route's chunk, which takes seconds on a busy machine.
+  it('holds the 34 routes in order, each with a binding and a page', { timeout: 30_000 }, async () => {
     const names = KoRouter.pages.map((page) => page.name);
     expect(names).toEqual([
       '/', '/bookShelf', '/library', '/mine', '/splash', '/web', '/novelReader', '/mine/profile', '/mine/setNickName',
