@@ -47,3 +47,8 @@ export async function heldCount(name: string): Promise<number> {
 export async function setSignedDays(accountId: number, days: number): Promise<void> {
   await control('POST', 'sign-ins', { accountId, days });
 }
+
+/** Makes today's progress of one daily task read as `completeNum` for the account. */
+export async function setTaskProgress(accountId: number, taskId: number, completeNum: number): Promise<void> {
+  await control('POST', 'task-progress', { accountId, taskId, completeNum });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { setSignedDays } from './control.ts';
+import { setSignedDays, setTaskProgress } from './control.ts';
 import { test, expect, watchErrors } from './fixtures.ts';
 
 /**
@@ -96,5 +96,94 @@ test.describe('in Japanese and the dark look', () => {
     await expect(screen.locator('.ko-sign-in-background')).toHaveAttribute('data-asset', 'assets/images/earn_bonus_bg_dark.png');
     await page.screenshot({ path: 'test-results/screens/earn-bonus-dark-ja.png' });
     expect(errors).toEqual([]);
+  });
+});
+
+/** Opens the screen from the router's page and closes today's sign-in dialog; gives the screen. */
+async function openEarnBonusPastTheSignIn(page: Page) {
+  await page.locator('[data-action="earn-bonus"]').click();
+  const screen = page.locator('[data-screen="/earnBonus"]');
+  const dialog = page.locator('[data-reward-tips]');
+  await dialog.locator('[data-reward-close]').click();
+  await expect(dialog).toHaveCount(0);
+  return screen;
+}
+
+const SHELVING = 102;
+const READING = 101;
+const CHAPTERS = 106;
+
+test.describe('the daily tasks', () => {
+  test('are listed under the sign-in card; a finished task is claimed, and a task to do opens its link', async ({ page }) => {
+    const errors = watchErrors(page);
+    const accountId = await logInFreshAccountThroughGate(page, 'Task Reader');
+    const screen = await openEarnBonusPastTheSignIn(page);
+    const card = screen.locator('[data-daily-task-card]');
+    await expect(card.locator('.ko-daily-tasks-title')).toHaveText('Daily Tasks');
+    await expect(card.locator('[data-task-row]')).toHaveCount(6);
+    const cards = screen.locator('[data-sign-in-card], [data-daily-task-card]');
+    await expect(cards.first()).toHaveAttribute('data-sign-in-card', '');
+    const reading = card.locator(`[data-task-row="${READING}"]`);
+    await expect(reading.locator('[data-task-count]')).toHaveText('0/30');
+    await expect(reading.locator('[data-task-action]')).toHaveText('Read');
+
+    // The novel detail screen is not at hand here: the shelving is set through the test control.
+    await setTaskProgress(accountId, SHELVING, 1);
+    await screen.locator('.ko-app-bar-back').click();
+    await expect(screen).toHaveCount(0);
+    await page.locator('[data-action="earn-bonus"]').click();
+    const shelving = card.locator(`[data-task-row="${SHELVING}"]`);
+    await expect(shelving).toHaveAttribute('data-task-status', '1');
+    await expect(shelving.locator('[data-task-count]')).toHaveText('1/1');
+    await shelving.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/earn-bonus-tasks.png' });
+
+    await shelving.locator('[data-task-action]').click();
+    const dialog = page.locator('[data-reward-tips]');
+    await expect(dialog.locator('[data-reward-title]')).toHaveText('Received successfully');
+    await expect(dialog.locator('[data-reward-subtitle]')).toHaveCount(0);
+    await expect(dialog.locator('[data-reward-text]')).toHaveText('Bonus+5');
+    await expect(dialog.locator('img[data-asset="assets/images/bonus.png"]')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/screens/earn-bonus-task-reward.png' });
+    await dialog.locator('[data-reward-close]').click();
+    await expect(shelving).toHaveAttribute('data-task-status', '2');
+    await expect(shelving.locator('[data-task-action]')).toHaveText('Come back tomorrow');
+    await expect(shelving.locator('[data-task-action]')).toHaveCSS('background-color', 'rgb(171, 187, 202)');
+
+    // Its link leads to the library tab: every route above the first closes, here down to the router's page.
+    await reading.locator('[data-task-action]').click();
+    await expect(screen).toHaveCount(0);
+    await expect(page.locator('[data-open-entries]')).toHaveText('1');
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('in Japanese and the dark look', () => {
+    test.use({ locale: 'ja-JP' });
+
+    test('a task that pays coins shows the coin picture', async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDark', 'b:true'));
+      const accountId = await logInFreshAccountThroughGate(page, 'タスク読者');
+      await setTaskProgress(accountId, CHAPTERS, 3);
+      const screen = await openEarnBonusPastTheSignIn(page);
+      const card = screen.locator('[data-daily-task-card]');
+      await expect(card.locator('.ko-daily-tasks-title')).toHaveText('デイリータスク');
+      const chapters = card.locator(`[data-task-row="${CHAPTERS}"]`);
+      // Accepted on opening, so the reload shows it complete.
+      await expect(chapters).toHaveAttribute('data-task-status', '1');
+      await expect(chapters.locator('[data-task-action]')).toHaveText('受け取る');
+      await chapters.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/screens/earn-bonus-tasks-dark-ja.png' });
+
+      await chapters.locator('[data-task-action]').click();
+      const dialog = page.locator('[data-reward-tips]');
+      await expect(dialog.locator('[data-reward-title]')).toHaveText('受け取りました');
+      await expect(dialog.locator('[data-reward-text]')).toHaveText('Coins+2');
+      await expect(dialog.locator('img[data-asset="assets/images/coin.png"]')).toHaveCount(1);
+      await page.screenshot({ path: 'test-results/screens/earn-bonus-task-reward-dark-ja.png' });
+      await dialog.locator('[data-reward-close]').click();
+      await expect(chapters.locator('[data-task-action]')).toHaveText('また明日');
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -28,3 +28,11 @@ export async function openReadyDevPage(page: Page, route: string, query = ''): P
 export function devValue(name: string): string {
   return `[data-field="${name}"] [data-cell="value"]`;
 }
+
+/** Every page the test opens starts in the dark look and in Japanese, as chosen on an earlier run. */
+export async function startDarkInJapanese(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isDark', 'b:true');
+    localStorage.setItem('CapacitorStorage.app.language.object', 's:{"keyName":"ja-jp","name":"日本語","sort":1,"enable":true}');
+  });
+}

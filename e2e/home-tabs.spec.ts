@@ -39,8 +39,8 @@ test('the home opens on the library tab; the tabs switch and keep their state', 
   await page.locator('.ko-tab-bar [data-tab="library"]').click();
   await expect(tabPage(page, 'library')).toBeVisible();
   expect(await page.locator('[data-tab-page]').evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.mark))).toEqual(['kept', 'kept', 'kept']);
-  // Tabs have no way back: their bars carry no back button.
-  await expect(page.locator('[data-tab-page] button')).toHaveCount(0);
+  // Tabs have no way back: their bars carry no back control.
+  await expect(page.locator('[data-tab-page] :is(.ko-app-bar-back, .ko-tab-placeholder-back)')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -92,6 +92,6 @@ test('the bookshelf opened as a route of its own has a way back', async ({ page 
   await page.locator('[data-open-route="/bookShelf"]').click();
   const shelf = page.locator('[data-screen="/bookShelf"] [data-tab-page="bookshelf"]');
   await expect(shelf).toBeVisible();
-  await shelf.locator('.ko-tab-placeholder-back').click();
+  await shelf.locator('.ko-app-bar-back').click();
   await expect(shelf).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, watchErrors, devValue } from './fixtures.ts';
+import { test, expect, watchErrors, devValue, startDarkInJapanese } from './fixtures.ts';
 
 const loginScreen = (page: Page) => page.locator('[data-screen="/login"]');
 const toast = (page: Page) => page.locator('[data-hud="toast"] .ko-hud-text');
@@ -73,10 +73,7 @@ test('a cancel keeps the screen open, and the terms line opens its page', async 
 });
 
 test('the dark look in Japanese', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.isDark', 'b:true');
-    localStorage.setItem('CapacitorStorage.app.language.object', 's:{"keyName":"ja-jp","name":"日本語","sort":1,"enable":true}');
-  });
+  await startDarkInJapanese(page);
   await openLoginThroughGate(page);
   const screen = loginScreen(page);
   await expect(screen.locator('[data-login-page]')).toHaveCSS('background-color', 'rgb(32, 32, 32)');

@@ -147,7 +147,7 @@ test('two detail screens stack and go back one at a time; a reload starts afresh
   await page.locator('[data-action="detail-twice"]').click();
   const details = page.locator('[data-screen="/novel/detail"]');
   await expect(details).toHaveCount(2);
-  const viewIds = await details.locator('[data-argument]').allTextContents();
+  const viewIds = await details.locator('[data-novel-detail]').evaluateAll((pages) => pages.map((page) => (page as HTMLElement).dataset.viewId));
   expect(new Set(viewIds).size).toBe(2);
   await page.goBack();
   await expect(details).toHaveCount(1);

@@ -78,7 +78,7 @@ test("a tap on the advert opens home, then the advert's novel above it", async (
   await page.locator('.ko-splash-image').click({ position: { x: 180, y: 400 } });
   const detail = page.locator('[data-screen="/novel/detail"]');
   await expect(detail).toBeVisible();
-  await expect(detail.locator('[data-argument]')).toContainText('"novelId": 1001');
+  await expect(detail.locator('[data-novel-detail]')).toHaveAttribute('data-novel-id', '1001');
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await expect(libraryTab(page)).toBeVisible();

@@ -17,6 +17,7 @@ import { mountContent } from './routes/content.ts';
 import { RequestSpy } from './request-spy.ts';
 import { mountSignInControl } from './sign-in-control.ts';
 import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
+import { mountTaskProgressControl } from './task-progress-control.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -76,6 +77,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     });
     app.get('/__control/faults/held', (c) => c.json(successEnvelope({ held: faults.heldCount(c.req.query('name') ?? '') })));
     mountSignInControl(app, side);
+    mountTaskProgressControl(app, side);
   }
 
   if (options.devRoutes ?? options.testMode) app.route('/', devRoutes(side));

@@ -47,3 +47,9 @@ export async function heldCount(origin: string, name: string): Promise<number> {
   const answer = await fetch(`${origin}/__control/faults/held?name=${encodeURIComponent(name)}`);
   return (await answer.json()).data.held as number;
 }
+
+/** Makes today's progress of one daily task read as `completeNum` for the account; throws when refused. */
+export async function setTaskProgress(origin: string, accountId: number, taskId: number, completeNum: number): Promise<void> {
+  const answer = await fetch(`${origin}/__control/task-progress`, { method: 'POST', body: JSON.stringify({ accountId, taskId, completeNum }) });
+  if (answer.status !== 200) throw new Error(`task progress refused: ${await answer.text()}`);
+}

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { TestReader } from './routes/user-test-client.ts';
+import { freshTestReader } from './routes/user-test-client.ts';
 import { useLocalApi } from './test-local-api.ts';
 
 const api = useLocalApi({ clientPath: null });
 
-async function freshAccount(): Promise<{ reader: TestReader; accountId: number }> {
-  const reader = new TestReader(api);
-  const consent = await reader.dev('POST', '/__signin/google', { name: 'Week Setter' });
-  const body = { siteId: 9, platform: 0, uid: consent.uid, unionId: null, nickName: 'Week Setter', email: null, avatar: null, token: consent.token, autoRegister: true, phoneNum: null };
-  const session = await reader.post('/sessions/3rd', body);
-  expect(session.http).toBe(200);
-  return { reader, accountId: session.body.data.accountId };
-}
+const freshAccount = () => freshTestReader(api, 'Week Setter');
 
 const setDays = (body: unknown) => fetch(`${api.origin}/__control/sign-ins`, { method: 'POST', body: JSON.stringify(body) });
 

@@ -4,7 +4,7 @@ import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { ChapterAccess } from '../routes/content.ts';
 import type { ServerDatabase } from '../db/server-database.ts';
 import { Accounts, NOTICE_ACCOUNT_ID, type AccountRow, type NewAccount } from './accounts.ts';
-import { Bookshelf } from './bookshelf.ts';
+import { Bookshelf, type SeededShelf } from './bookshelf.ts';
 import { ChapterOrders } from './chapter-orders.ts';
 import { DailyTasks, type TaskMeasure } from './daily-tasks.ts';
 import { dayOf } from './days.ts';
@@ -34,6 +34,15 @@ export const SAMPLE_ACCOUNTS = {
 } as const;
 
 export type SampleAccountName = keyof typeof SAMPLE_ACCOUNTS;
+
+/**
+ * What the sample accounts find on their shelves when they are made. The
+ * reader's holds the last two English novels: 1059, whose author has no
+ * picture, and 1060, which has no cover.
+ */
+export const SAMPLE_SHELVES: Partial<Record<SampleAccountName, SeededShelf>> = {
+  reader: { novelIds: [1042, 1045, 1048, 1051, 1054, 1059, 1060], otherCategory: [1036, 1039] },
+};
 
 /** The sample accounts' passwords as the settings hold them; empty where one is not set. */
 export function samplePasswords(settings: Readonly<Record<string, string | undefined>>): Record<SampleAccountName, string> {
@@ -116,6 +125,10 @@ export class AccountSide {
         return this.chapters.boughtSince(accountId, since);
       case 'commented':
         return this.comments.writtenSince(accountId, since);
+      case 'signedIn':
+        return this.signIns.isSigned(accountId, dayOf(since)) ? 1 : 0;
+      case 'chaptersRead':
+        return this.activity.chaptersReadOn(accountId, dayOf(since));
     }
   }
 
@@ -137,6 +150,8 @@ export class AccountSide {
         const account = this.createAccount({ kind: 'password', userName: sample.userName, passwordHash, nickName: sample.nickName, email: sample.email });
         this.wallet.addCoins(account.account_id, sample.coins);
         this.wallet.grantBonus(account.account_id, sample.bonus, { en: 'Welcome gift', ja: 'ウェルカムギフト' });
+        const shelf = SAMPLE_SHELVES[key as SampleAccountName];
+        if (shelf) this.bookshelf.seed(account.account_id, shelf);
       }
     });
   }

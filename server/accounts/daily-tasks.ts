@@ -4,16 +4,24 @@ import type { ServerDatabase } from '../db/server-database.ts';
 import { dayOf, dayRange } from './days.ts';
 import type { LocalText, Wallet } from './wallet.ts';
 
-/** What a task counts today: reading seconds, novels shelved, chapter purchases, comments. */
-export type TaskMeasure = 'readingSeconds' | 'shelved' | 'unlocked' | 'commented';
+/** What a task counts today: reading seconds, novels shelved, chapter purchases, comments, the sign-in, chapters read. */
+export type TaskMeasure = 'readingSeconds' | 'shelved' | 'unlocked' | 'commented' | 'signedIn' | 'chaptersRead';
+
+/** The kinds of reward a task pays: bonus and coins are credited; experience is only shown. */
+export const TaskBonusType = { bonus: 0, coins: 1, experience: 3 } as const;
+
+interface TaskReward {
+  bonusType: number;
+  bonus: number;
+}
 
 interface TaskDefinition {
   taskId: number;
   measure: TaskMeasure;
   requireNum: number;
-  /** 4: the amounts are seconds; anything else: plain counts. */
+  /** 4: the amounts are seconds; 10: done or not, no progress shown; anything else: plain counts. */
   taskType: number;
-  bonus: number;
+  rewards: readonly TaskReward[];
   name: LocalText;
   desc: LocalText;
   tips2: LocalText;
@@ -27,7 +35,7 @@ export const DAILY_TASKS: readonly TaskDefinition[] = [
     measure: 'readingSeconds',
     requireNum: 1800,
     taskType: 4,
-    bonus: 10,
+    rewards: [{ bonusType: TaskBonusType.bonus, bonus: 10 }],
     name: { en: 'Read for 30 minutes', ja: '30分間読む' },
     desc: { en: 'Time spent reading chapters today.', ja: '今日、章を読んだ時間です。' },
     tips2: { en: 'Read', ja: '読む' },
@@ -38,7 +46,7 @@ export const DAILY_TASKS: readonly TaskDefinition[] = [
     measure: 'shelved',
     requireNum: 1,
     taskType: 1,
-    bonus: 5,
+    rewards: [{ bonusType: TaskBonusType.bonus, bonus: 5 }],
     name: { en: 'Add a novel to your library', ja: '作品を本棚に追加する' },
     desc: { en: 'Subscribe to a novel you like.', ja: '気に入った作品を購読しましょう。' },
     tips2: { en: 'Go', ja: '行く' },
@@ -49,7 +57,7 @@ export const DAILY_TASKS: readonly TaskDefinition[] = [
     measure: 'unlocked',
     requireNum: 1,
     taskType: 1,
-    bonus: 5,
+    rewards: [{ bonusType: TaskBonusType.bonus, bonus: 5 }],
     name: { en: 'Unlock a chapter', ja: '章をアンロックする' },
     desc: { en: 'Unlock any paid chapter.', ja: '有料の章をアンロックしましょう。' },
     tips2: { en: 'Go', ja: '行く' },
@@ -60,13 +68,43 @@ export const DAILY_TASKS: readonly TaskDefinition[] = [
     measure: 'commented',
     requireNum: 1,
     taskType: 1,
-    bonus: 5,
+    rewards: [{ bonusType: TaskBonusType.bonus, bonus: 5 }],
     name: { en: 'Comment on a novel', ja: '作品にコメントする' },
     desc: { en: 'Share what you think of a novel.', ja: '作品の感想を書きましょう。' },
     tips2: { en: 'Go', ja: '行く' },
     type: 'novelHome',
   },
+  {
+    taskId: 105,
+    measure: 'signedIn',
+    requireNum: 1,
+    taskType: 10,
+    rewards: [
+      { bonusType: TaskBonusType.bonus, bonus: 5 },
+      { bonusType: TaskBonusType.experience, bonus: 10 },
+    ],
+    name: { en: 'Sign in today', ja: '今日サインインする' },
+    desc: { en: 'Sign in on the Earn Bonus page.', ja: 'Bonus獲得ページでサインインしましょう。' },
+    tips2: { en: 'Sign in', ja: 'サインイン' },
+    type: 'novelHome',
+  },
+  {
+    taskId: 106,
+    measure: 'chaptersRead',
+    requireNum: 3,
+    taskType: 1,
+    rewards: [{ bonusType: TaskBonusType.coins, bonus: 2 }],
+    name: { en: 'Read 3 chapters', ja: '3章を読む' },
+    desc: { en: 'Chapters read today.', ja: '今日読んだ章の数です。' },
+    tips2: { en: 'Read', ja: '読む' },
+    type: 'novelHome',
+  },
 ];
+
+/** What a claim pays, by kind. */
+function paidBy(rewards: readonly TaskReward[], bonusType: number): number {
+  return rewards.filter((reward) => reward.bonusType === bonusType).reduce((sum, reward) => sum + reward.bonus, 0);
+}
 
 interface RecordRow {
   record_id: number;
@@ -75,10 +113,13 @@ interface RecordRow {
   claimed_at: number | null;
 }
 
-export type ClaimOutcome = { kind: 'claimed'; bonus: number } | { kind: 'notAccepted' } | { kind: 'notComplete' } | { kind: 'claimedAlready' };
+export type ClaimOutcome = { kind: 'claimed'; coins: number; bonus: number } | { kind: 'notAccepted' } | { kind: 'notComplete' } | { kind: 'claimedAlready' };
 
 /** The daily tasks of one UTC+8 day: accepted, measured, claimed. */
 export class DailyTasks {
+  // Test mode only: today's progress of a task as a test set it, by account, task and day.
+  private readonly setProgresses = new Map<string, number>();
+
   constructor(
     private readonly db: ServerDatabase,
     private readonly wallet: Wallet,
@@ -94,8 +135,17 @@ export class DailyTasks {
     return this.db.get<RecordRow>('SELECT * FROM task_records WHERE account_id = ? AND task_id = ? AND day = ?', [accountId, taskId, dayOf(this.now())]);
   }
 
+  private progressKey(accountId: number, taskId: number): string {
+    return `${accountId}:${taskId}:${dayOf(this.now())}`;
+  }
+
   private progress(accountId: number, task: TaskDefinition): number {
-    return this.measure(accountId, task.measure, dayRange(this.now())[0]);
+    return this.setProgresses.get(this.progressKey(accountId, task.taskId)) ?? this.measure(accountId, task.measure, dayRange(this.now())[0]);
+  }
+
+  /** For tests: today's progress of the task reads as `amount`, whatever the account did. */
+  setProgress(accountId: number, taskId: number, amount: number): void {
+    this.setProgresses.set(this.progressKey(accountId, taskId), amount);
   }
 
   /** Accepts today's round of the task; accepting again keeps the same record. */
@@ -112,8 +162,11 @@ export class DailyTasks {
       if (record.claimed_at !== null) return { kind: 'claimedAlready' };
       if (this.progress(accountId, task) < task.requireNum) return { kind: 'notComplete' };
       this.db.run('UPDATE task_records SET claimed_at = ? WHERE record_id = ?', [this.now(), record.record_id]);
-      this.wallet.grantBonus(accountId, task.bonus, { en: `Daily task: ${task.name.en}`, ja: `デイリータスク：${task.name.ja}` });
-      return { kind: 'claimed', bonus: task.bonus };
+      const coins = paidBy(task.rewards, TaskBonusType.coins);
+      const bonus = paidBy(task.rewards, TaskBonusType.bonus);
+      if (coins > 0) this.wallet.addCoins(accountId, coins);
+      if (bonus > 0) this.wallet.grantBonus(accountId, bonus, { en: `Daily task: ${task.name.en}`, ja: `デイリータスク：${task.name.ja}` });
+      return { kind: 'claimed', coins, bonus };
     });
   }
 
@@ -135,10 +188,10 @@ export class DailyTasks {
         addDate: serverTime(record?.accepted_at ?? dayRange(this.now())[0]),
         tips1: '',
         tips2: task.tips2[lang],
-        bonusInfo: [{ bonusType: 0, bonus: task.bonus }],
+        bonusInfo: task.rewards.map((reward) => ({ ...reward })),
         taskType: task.taskType,
         category: 1,
-        exp: 0,
+        exp: paidBy(task.rewards, TaskBonusType.experience),
       };
     });
   }

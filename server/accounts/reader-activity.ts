@@ -31,6 +31,11 @@ export class ReaderActivity {
     return Number(this.db.value('SELECT coalesce(sum(seconds), 0) FROM reading_time WHERE account_id = ? AND day = ?', [accountId, day]));
   }
 
+  /** How many chapters had reading time uploaded on that day. */
+  chaptersReadOn(accountId: number, day: string): number {
+    return Number(this.db.value('SELECT count(DISTINCT chap_id) FROM reading_time WHERE account_id = ? AND day = ?', [accountId, day]));
+  }
+
   addReport(accountId: number, report: Report): number {
     return this.db.run('INSERT INTO reports (account_id, source_type, source_id, option, content, digest, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
       accountId,

@@ -22,7 +22,7 @@ export class SignInBook {
     private readonly now: () => number,
   ) {}
 
-  private signed(accountId: number, day: string): boolean {
+  isSigned(accountId: number, day: string): boolean {
     return this.db.get('SELECT 1 AS one FROM sign_ins WHERE account_id = ? AND day = ?', [accountId, day]) !== undefined;
   }
 
@@ -43,7 +43,7 @@ export class SignInBook {
   private signedInRun(accountId: number): number {
     const run = this.continueDays(accountId);
     if (run === 0) return 0;
-    const today = this.signed(accountId, dayOf(this.now()));
+    const today = this.isSigned(accountId, dayOf(this.now()));
     // A run that finished its seventh day yesterday starts a new week today.
     if (!today && run % 7 === 0) return 0;
     return ((run - 1) % 7) + 1;
@@ -53,7 +53,7 @@ export class SignInBook {
   signIn(accountId: number): { dayIndex: number; bonus: number } | null {
     return this.db.transaction(() => {
       const today = dayOf(this.now());
-      if (this.signed(accountId, today)) return null;
+      if (this.isSigned(accountId, today)) return null;
       const dayIndex = this.signedInRun(accountId) % 7;
       this.db.run('INSERT INTO sign_ins (account_id, day, signed_at) VALUES (?, ?, ?)', [accountId, today, this.now()]);
       const bonus = SIGN_IN_REWARDS[dayIndex];

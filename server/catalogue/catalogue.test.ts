@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Catalogue, DEFAULT_SEED, LONG_NOVEL, NOVELS_PER_LANGUAGE } from './catalogue.ts';
+import { Catalogue, DEFAULT_SEED, LONG_NOVEL, NOVELS_PER_LANGUAGE, UNLISTED_NOVEL_ID } from './catalogue.ts';
 import { chapterPreview } from './chapter-text.ts';
 import { LANGS } from './language.ts';
 
@@ -124,6 +124,21 @@ describe('the sample catalogue', () => {
     // A chapter without illustrations has no markup at all.
     const plain = catalogue.chapters(1001).find((c) => c.illustrationIds.length === 0)!;
     expect(catalogue.chapterText(plain, MEDIA)).not.toContain('[img=');
+  });
+
+  it('keeps one novel out of every list: it has no system tags, and lists a picture of width 0 that no chapter shows', () => {
+    const catalogue = new Catalogue();
+    const novel = catalogue.novel(UNLISTED_NOVEL_ID)!;
+    expect(novel.sysTagIds).toEqual([]);
+    expect(catalogue.novels('en').some((n) => n.novelId === UNLISTED_NOVEL_ID || n.novelName === novel.novelName)).toBe(false);
+    expect(catalogue.related('en', novel.typeId).some((n) => n.novelId === UNLISTED_NOVEL_ID)).toBe(false);
+    const listed = catalogue.listedIllustrations(UNLISTED_NOVEL_ID);
+    expect(listed.slice(0, -1)).toEqual(catalogue.illustrations(UNLISTED_NOVEL_ID));
+    expect(listed.at(-1)).toMatchObject({ width: 0, height: 480 });
+    const texts = catalogue.chapters(UNLISTED_NOVEL_ID).map((chapter) => catalogue.chapterText(chapter, MEDIA)).join('\n');
+    expect(texts).not.toContain(`/illustrations/${listed.at(-1)!.illustrationId}.svg`);
+    // Every other novel lists exactly what its chapters show.
+    expect(catalogue.listedIllustrations(1002)).toEqual(catalogue.illustrations(1002));
   });
 
   it('makes texts of about the chapter length, and previews that open them', () => {

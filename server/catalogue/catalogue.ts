@@ -35,6 +35,13 @@ const PROMOTION_BASE: Record<Lang, number> = { en: 0, ja: 100 };
 const MAX_COMMENTS = 999;
 const MAX_REPLIES = 99;
 
+/**
+ * An English novel reachable by its id only (detail, chapters, comments), in
+ * no list or search: it has no system tags, and its illustration list ends
+ * with an entry of width 0 that no chapter shows.
+ */
+export const UNLISTED_NOVEL_ID = 1099;
+
 export type RankType = 'mark' | 'sale' | 'view';
 export const RANK_TYPES: readonly RankType[] = ['mark', 'sale', 'view'];
 
@@ -78,6 +85,8 @@ export class Catalogue {
     for (const lang of LANGS) for (const author of this.authorsByLang[lang]) this.authorsById.set(author.authorId, author);
     this.novelsByLang = { en: this.makeNovels('en'), ja: this.makeNovels('ja') };
     for (const lang of LANGS) for (const novel of this.novelsByLang[lang]) this.novelsById.set(novel.novelId, novel);
+    const unlisted = this.makeUnlistedNovel();
+    this.novelsById.set(unlisted.novelId, unlisted);
     this.promotionsByLang = { en: this.makePromotions('en'), ja: this.makePromotions('ja') };
   }
 
@@ -218,6 +227,13 @@ export class Catalogue {
     return result;
   }
 
+  /** What the illustrations endpoint lists: the chapters' illustrations, and for the unlisted novel one of width 0. */
+  listedIllustrations(novelId: number): IllustrationRecord[] {
+    const pictures = this.illustrations(novelId);
+    if (novelId !== UNLISTED_NOVEL_ID) return pictures;
+    return [...pictures, { ...pictures[0], illustrationId: novelId * 100 + 99, width: 0, height: 480, chapterIndex: -1 }];
+  }
+
   illustration(illustrationId: number): IllustrationRecord | undefined {
     const novelId = Math.floor(illustrationId / 100);
     return this.illustrations(novelId).find((i) => i.illustrationId === illustrationId);
@@ -318,74 +334,96 @@ export class Catalogue {
         introduce: fill(vocabulary, rng, rng.pick(vocabulary.authorIntro)),
         fansNum: rng.int(3, 25000),
         verifyType: rng.chance(0.3) ? 1 : 0,
+        hasPicture: true,
       });
     }
     return authors;
   }
 
   private makeNovels(lang: Lang): NovelRecord[] {
-    const vocabulary = VOCABULARY[lang];
     const titles = new Set<string>();
     const novels: NovelRecord[] = [];
-    for (let i = 0; i < NOVELS_PER_LANGUAGE; i++) {
-      const novelId = NOVEL_BASE[lang] + i + 1;
-      const rng = Rng.of(this.seed, 'novel', novelId);
-      const long = LONG_NOVEL[lang].novelId === novelId;
-      let novelName = '';
-      do novelName = titleCase(lang, fill(vocabulary, rng, rng.pick(vocabulary.title)));
-      while (titles.has(novelName));
-      titles.add(novelName);
-
-      const author = rng.pick(this.authorsByLang[lang]);
-      const roll = rng.next();
-      const chapterCount = long ? LONG_NOVEL[lang].chapters : roll < 0.1 ? rng.int(1, 7) : roll < 0.8 ? rng.int(8, 240) : rng.int(241, 600);
-      // The second novel of each language is free and illustrated, so both kinds are always there.
-      const allFree = i === 1 || (!long && rng.chance(0.25));
-      const isFinish = !long && i !== 1 && rng.chance(0.35);
-      const markCount = Math.floor(80 * Math.exp(rng.next() * Math.log(90000 / 80)));
-      const interval = long ? DAY_MS : rng.int(18, 96) * HOUR_MS;
-      const lastUpdateMs = CATALOGUE_NOW_MS - (isFinish ? rng.int(30, 400) * DAY_MS : rng.int(0, 60) * DAY_MS) - rng.int(0, 23) * HOUR_MS;
-      const firstChapterMs = lastUpdateMs - (chapterCount - 1) * interval;
-      const commentRoll = rng.next();
-      novels.push({
-        novelId,
-        lang,
-        novelName,
-        authorId: author.authorId,
-        authorName: author.authorName,
-        typeId: rng.pick(GENRES).id,
-        categoryId: 0,
-        intro: this.makeIntro(lang, rng),
-        tags: rng.sample(vocabulary.slots.tag, rng.int(2, 4)),
-        sysTagIds: rng.sample(SYS_TAGS, rng.int(2, 5)).map((t) => t.id),
-        point: Math.round((6 + rng.next() * 3.9) * 10) / 10,
-        pointCount: rng.int(10, 5000),
-        markCount,
-        viewTimes: markCount * rng.int(6, 40) + rng.int(0, 999),
-        sales: allFree ? 0 : Math.floor(markCount * (0.5 + rng.next() * 20)),
-        ticket: rng.int(0, 500),
-        fav: Math.floor(markCount * (0.3 + rng.next() * 0.6)),
-        isFinish,
-        allowDown: rng.chance(0.7),
-        isSensitive: rng.chance(0.08),
-        signStatus: rng.chance(0.6) ? 'signed' : 'unsigned',
-        signLevel: rng.pick(['A', 'B', 'C']),
-        allFree,
-        pushed: i < 2 || rng.chance(0.55),
-        recomReason: fill(vocabulary, rng, rng.pick(vocabulary.recommend)),
-        discount: !allFree && rng.chance(0.2) ? rng.pick([0.5, 0.7, 0.8]) : null,
-        addTimeMs: firstChapterMs - rng.int(1, 10) * DAY_MS,
-        lastUpdateMs,
-        chapterCount,
-        chaptersPerVolume: long ? LONG_NOVEL[lang].perVolume : rng.int(15, 80),
-        freeChapterCount: allFree ? chapterCount : Math.min(chapterCount, rng.int(3, 25)),
-        updateIntervalMs: interval,
-        illustrationCount: i < 2 ? rng.int(3, 6) : rng.chance(0.4) ? rng.int(1, 5) : 0,
-        commentCount: long ? 45 : commentRoll < 0.1 ? 0 : commentRoll < 0.25 ? rng.int(1, 3) : rng.int(4, 60),
-        hue: rng.int(0, 359),
-      });
-    }
+    for (let i = 0; i < NOVELS_PER_LANGUAGE; i++) novels.push(this.makeNovel(lang, i, titles));
+    // The author of the second to last novel has no picture in the novels' answers.
+    this.authorsById.get(novels[NOVELS_PER_LANGUAGE - 2].authorId)!.hasPicture = false;
     return novels;
+  }
+
+  /** The novel at position `i` of the language, its name not among `titles` (which it joins). */
+  private makeNovel(lang: Lang, i: number, titles: Set<string>): NovelRecord {
+    const vocabulary = VOCABULARY[lang];
+    const novelId = NOVEL_BASE[lang] + i + 1;
+    const rng = Rng.of(this.seed, 'novel', novelId);
+    const long = LONG_NOVEL[lang].novelId === novelId;
+    let novelName = '';
+    do novelName = titleCase(lang, fill(vocabulary, rng, rng.pick(vocabulary.title)));
+    while (titles.has(novelName));
+    titles.add(novelName);
+
+    const author = rng.pick(this.authorsByLang[lang]);
+    const roll = rng.next();
+    const chapterCount = long ? LONG_NOVEL[lang].chapters : roll < 0.1 ? rng.int(1, 7) : roll < 0.8 ? rng.int(8, 240) : rng.int(241, 600);
+    // The second novel of each language is free and illustrated, so both kinds are always there.
+    const allFree = i === 1 || (!long && rng.chance(0.25));
+    const isFinish = !long && i !== 1 && rng.chance(0.35);
+    const markCount = Math.floor(80 * Math.exp(rng.next() * Math.log(90000 / 80)));
+    const interval = long ? DAY_MS : rng.int(18, 96) * HOUR_MS;
+    const lastUpdateMs = CATALOGUE_NOW_MS - (isFinish ? rng.int(30, 400) * DAY_MS : rng.int(0, 60) * DAY_MS) - rng.int(0, 23) * HOUR_MS;
+    const firstChapterMs = lastUpdateMs - (chapterCount - 1) * interval;
+    const commentRoll = rng.next();
+    return {
+      novelId,
+      lang,
+      novelName,
+      authorId: author.authorId,
+      authorName: author.authorName,
+      typeId: rng.pick(GENRES).id,
+      categoryId: 0,
+      intro: this.makeIntro(lang, rng),
+      tags: rng.sample(vocabulary.slots.tag, rng.int(2, 4)),
+      sysTagIds: rng.sample(SYS_TAGS, rng.int(2, 5)).map((t) => t.id),
+      point: Math.round((6 + rng.next() * 3.9) * 10) / 10,
+      pointCount: rng.int(10, 5000),
+      markCount,
+      viewTimes: markCount * rng.int(6, 40) + rng.int(0, 999),
+      sales: allFree ? 0 : Math.floor(markCount * (0.5 + rng.next() * 20)),
+      ticket: rng.int(0, 500),
+      fav: Math.floor(markCount * (0.3 + rng.next() * 0.6)),
+      isFinish,
+      allowDown: rng.chance(0.7),
+      isSensitive: rng.chance(0.08),
+      signStatus: rng.chance(0.6) ? 'signed' : 'unsigned',
+      signLevel: rng.pick(['A', 'B', 'C']),
+      allFree,
+      pushed: i < 2 || rng.chance(0.55),
+      recomReason: fill(vocabulary, rng, rng.pick(vocabulary.recommend)),
+      discount: !allFree && rng.chance(0.2) ? rng.pick([0.5, 0.7, 0.8]) : null,
+      addTimeMs: firstChapterMs - rng.int(1, 10) * DAY_MS,
+      lastUpdateMs,
+      chapterCount,
+      chaptersPerVolume: long ? LONG_NOVEL[lang].perVolume : rng.int(15, 80),
+      freeChapterCount: allFree ? chapterCount : Math.min(chapterCount, rng.int(3, 25)),
+      updateIntervalMs: interval,
+      illustrationCount: i < 2 ? rng.int(3, 6) : rng.chance(0.4) ? rng.int(1, 5) : 0,
+      commentCount: long ? 45 : commentRoll < 0.1 ? 0 : commentRoll < 0.25 ? rng.int(1, 3) : rng.int(4, 60),
+      hue: rng.int(0, 359),
+      // The last novel has no cover address, so the screens' default picture shows somewhere.
+      hasCover: i !== NOVELS_PER_LANGUAGE - 1,
+    };
+  }
+
+  /**
+   * The English novel that no list holds: no system tags, an illustration
+   * listed with width 0, and an introduction of two paragraphs, long enough to
+   * fold on a phone.
+   */
+  private makeUnlistedNovel(): NovelRecord {
+    const titles = new Set(this.novelsByLang.en.map((novel) => novel.novelName));
+    const novel = this.makeNovel('en', UNLISTED_NOVEL_ID - NOVEL_BASE.en - 1, titles);
+    const vocabulary = VOCABULARY.en;
+    const rng = Rng.of(this.seed, 'unlisted-intro', novel.novelId);
+    const paragraph = () => vocabulary.intro.map((pattern) => fill(vocabulary, rng, pattern)).join(vocabulary.sentenceJoin);
+    return { ...novel, sysTagIds: [], illustrationCount: 3, intro: `${paragraph()}\n${paragraph()}` };
   }
 
   private makeIntro(lang: Lang, rng: Rng): string {
@@ -546,6 +584,8 @@ export class Catalogue {
       make('pocketCoverPush', 'novel', { novel: pick(5) }, [300, 375], [null, FAR_FUTURE]),
       make('pocketCoverPush', 'novel', { novel: pick(6) }, [300, 375], [null, FAR_FUTURE]),
       make('pocketCoverPush', 'novel', { novel: pick(7) }, [300, 375], [null, '2024-06-30 23:59:59']),
+      // A banner without an end date, which the shelf never shows.
+      make('pocketCoverPush', 'novel', { novel: pick(8) }, [300, 375], [null, null]),
       // Kinds the carousel must tell apart: the web kinds in another case, and one it does not know.
       make('homePush', 'IOSWeb', { path: true }, carousel),
       make('homePush', 'AndroidWeb', { path: true }, carousel),

@@ -14,6 +14,8 @@ export interface AuthorRecord {
   introduce: string;
   fansNum: number;
   verifyType: number;
+  /** False for the one author per language whose novels come without an author picture. */
+  hasPicture: boolean;
 }
 
 export interface NovelRecord {
@@ -58,6 +60,8 @@ export interface NovelRecord {
   commentCount: number;
   /** The colour of its generated pictures. */
   hue: number;
+  /** False for the one novel per language sent without a cover address. */
+  hasCover: boolean;
 }
 
 export interface VolumeRecord {

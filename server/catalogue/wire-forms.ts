@@ -67,7 +67,7 @@ export function novelJson(catalogue: Catalogue, novel: NovelRecord, origin: stri
     authorId: novel.authorId,
     lastUpdateTime: serverTime(novel.lastUpdateMs),
     markCount: novel.markCount,
-    novelCover: media + mediaPaths.cover(novel.novelId),
+    novelCover: novel.hasCover ? media + mediaPaths.cover(novel.novelId) : null,
     bgBanner: media + mediaPaths.banner(novel.novelId),
     novelId: novel.novelId,
     novelName: novel.novelName,
@@ -85,12 +85,13 @@ export function novelJson(catalogue: Catalogue, novel: NovelRecord, origin: stri
   };
   const fields = options.fields;
   const json = fields ? Object.fromEntries(Object.entries(all).filter(([key]) => fields.has(key.toLowerCase()))) : all;
-  if (options.expand) json.expand = novelExpand(novel, chapters, media, options.expand, options.owned);
+  if (options.expand) json.expand = novelExpand(novel, catalogue.author(novel.authorId), chapters, media, options.expand, options.owned);
   return json;
 }
 
 function novelExpand(
   novel: NovelRecord,
+  author: AuthorRecord | undefined,
   chapters: readonly ChapterRecord[],
   media: string,
   names: Set<string>,
@@ -113,9 +114,9 @@ function novelExpand(
     originTotalNeedFireMoney: paid.reduce((sum, c) => sum + c.originPrice, 0),
     latestChapter: last ? { title: last.ntitle, chapId: last.chapId, addTime: serverTime(last.addTimeMs) } : null,
     bigBgBanner: media + mediaPaths.banner(novel.novelId, true),
-    bigNovelCover: media + mediaPaths.cover(novel.novelId, true),
+    bigNovelCover: novel.hasCover ? media + mediaPaths.cover(novel.novelId, true) : null,
     chapterCount: chapters.length,
-    authorAvatar: media + mediaPaths.authorAvatar(novel.authorId),
+    authorAvatar: author?.hasPicture === false ? null : media + mediaPaths.authorAvatar(novel.authorId),
     recomReason: novel.recomReason,
   };
   const wanted = new Set([...names, 'tags', 'systags']);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { samplePasswords } from '../accounts/account-side.ts';
+import { SAMPLE_SHELVES, samplePasswords } from '../accounts/account-side.ts';
 import { TestReader } from '../routes/user-test-client.ts';
 import { startLocalApi } from '../start-local-api.ts';
 import { openDatabase, saveDatabase } from './data-file.ts';
@@ -33,7 +33,7 @@ describe('the data file', () => {
       const again = new TestReader(after);
       again.cookie = r.cookie;
       expect((await again.get('/user/money')).body.data).toEqual(money);
-      expect((await again.get('/user/pockets?expand=novels')).body.data[0].expand.novels.map((n: { novelId: number }) => n.novelId)).toEqual([1007]);
+      expect((await again.get('/user/pockets?expand=novels')).body.data[0].expand.novels.map((n: { novelId: number }) => n.novelId)).toEqual([1007, ...SAMPLE_SHELVES.reader!.novelIds]);
       expect((await again.put('/user/newSignInfo', { signDate: '' })).code).toBe(1050);
       // The seeded accounts are not seeded twice, and the third-party link holds.
       expect((await new TestReader(after).logIn('reader', password)).body.data.accountId).toBe(money.accountId);

@@ -90,7 +90,7 @@ const ROUTES: { name: string; path: string; shape: Shape; minItems?: number }[] 
   {
     name: 'you may also like',
     path: '/novels?page=0&size=9&tid=1&filter=recom&fields=novelId,novelName,novelCover,typeId,authorName,categoryId&maylike=1',
-    shape: [{ novelId: 'int', novelName: 'text', novelCover: 'url', typeId: 'int', authorName: 'text', categoryId: 'int' }],
+    shape: [{ novelId: 'int', novelName: 'text', novelCover: opt('url'), typeId: 'int', authorName: 'text', categoryId: 'int' }],
     minItems: 1,
   },
   { name: 'free novels', path: `/novels/0/sysTags/novels?page=0&size=50&categoryId=0&isfree=is&expand=${LIST_EXPAND}`, shape: [NOVEL], minItems: 5 },

@@ -130,7 +130,7 @@ export function novelRoutes(api: Hono, { catalogue, access }: ContentDeps): void
     route((c) => {
       const novel = pathNovel(c, catalogue);
       const origin = requestOrigin(c);
-      const pictures = pageOf(catalogue.illustrations(novel.novelId), paging(c, { sizeKey: 'pageSize', maxSize: 1000 }));
+      const pictures = pageOf(catalogue.listedIllustrations(novel.novelId), paging(c, { sizeKey: 'pageSize', maxSize: 1000 }));
       return ok(
         c,
         pictures.map((p) => illustrationJson(p, origin)),

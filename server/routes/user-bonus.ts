@@ -62,7 +62,7 @@ export function userBonusRoutes(api: Hono, side: AccountSide): void {
       const outcome = side.tasks.claim(account.account_id, pathTask(c));
       switch (outcome.kind) {
         case 'claimed':
-          return ok(c, { fireMoney: 0, couponNum: outcome.bonus });
+          return ok(c, { fireMoney: outcome.coins, couponNum: outcome.bonus });
         case 'notAccepted':
           throw refusal(400, UserText.taskNotAccepted);
         case 'notComplete':

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
-import { AccountSettings, samplePasswords } from '../accounts/account-side.ts';
+import { AccountSettings, SAMPLE_SHELVES, samplePasswords } from '../accounts/account-side.ts';
 import { Catalogue } from '../catalogue/catalogue.ts';
 import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
@@ -156,6 +156,30 @@ describe('the bookshelf', () => {
 
     expect((await r.delete('/user/pockets/entities', { tid: 2, eids: '1004,9999' })).body.data).toEqual({ removed: 1 });
     expect((await r.get('/user/pockets?expand=novels')).body.data[0].expand.novels.map((n: { novelId: number }) => n.novelId)).toEqual([2003]);
+  });
+
+  it('seeds the sample reader with a shelf in two categories, which a removal reaches in both', async () => {
+    type Entry = { novelId: number; categoryId: number; novelCover: string | null; expand: { authorAvatar?: string | null } };
+    type Pocket = { pocketId: number; categoryId: number; expand: { novels: Entry[] } };
+    const r = await reader();
+    const pockets = async () => (await r.get('/user/pockets?expand=novels,systags,authoravatar')).body.data as Pocket[];
+    const ids = (pocket: Pocket) => pocket.expand.novels.map((n) => n.novelId);
+    const seeded = SAMPLE_SHELVES.reader!;
+
+    const [shelf, other, ...more] = await pockets();
+    expect(more).toEqual([]);
+    expect([shelf.pocketId, shelf.categoryId, other.pocketId, other.categoryId]).toEqual([-1, 0, 3, 3]);
+    expect([ids(shelf), ids(other)]).toEqual([seeded.novelIds, seeded.otherCategory]);
+    expect(shelf.expand.novels.map((n) => n.categoryId).concat(other.expand.novels.map((n) => n.categoryId))).toEqual([0, 0, 0, 0, 0, 0, 0, 3, 3]);
+    for (const novel of [...shelf.expand.novels, ...other.expand.novels]) expect(problems(novel, COLLECTED_NOVEL)).toEqual([]);
+    const byId = (novelId: number) => shelf.expand.novels.find((n) => n.novelId === novelId)!;
+    // The two awkward entries: no cover address, no author picture.
+    expect([byId(1060).novelCover, byId(1059).expand.authorAvatar]).toEqual([null, null]);
+    expect([byId(1059).novelCover, byId(1060).expand.authorAvatar]).toEqual([expect.stringContaining('/media/covers/'), expect.stringContaining('/media/authors/')]);
+
+    expect((await r.delete('/user/pockets/entities', { tid: 2, eids: '1042,1036,9999' })).body.data).toEqual({ removed: 2 });
+    const [shelfAfter, otherAfter] = await pockets();
+    expect([ids(shelfAfter), ids(otherAfter)]).toEqual([seeded.novelIds.slice(1), seeded.otherCategory.slice(1)]);
   });
 
   it.each([

@@ -57,3 +57,13 @@ export class TestReader {
     return envelope.data as T;
   }
 }
+
+/** A new account through the sign-in stand-in's Google consent, with its session; gives the reader and the account's id. */
+export async function freshTestReader(api: RunningLocalApi, name: string): Promise<{ reader: TestReader; accountId: number }> {
+  const reader = new TestReader(api);
+  const consent = await reader.dev('POST', '/__signin/google', { name });
+  const body = { siteId: 9, platform: 0, uid: consent.uid, unionId: null, nickName: name, email: null, avatar: null, token: consent.token, autoRegister: true, phoneNum: null };
+  const session = await reader.post('/sessions/3rd', body);
+  if (session.http !== 200) throw new Error(`the sign-in of ${name} was refused: ${session.body.status.msg}`);
+  return { reader, accountId: session.body.data.accountId };
+}

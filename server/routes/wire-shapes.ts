@@ -61,7 +61,8 @@ export const NOVEL = {
   authorId: 'int',
   lastUpdateTime: 'time',
   markCount: 'int',
-  novelCover: 'url',
+  // One novel per language has no cover address.
+  novelCover: opt('url'),
   bgBanner: 'url',
   novelId: 'int',
   novelName: 'text',

@@ -37,7 +37,7 @@ describe('the routing callback', () => {
 });
 
 describe('the route table', () => {
-  // It loads every route's chunk, which takes seconds on a busy machine.
+  // Every screen's code is transformed on its first load here, which takes a while on a busy machine.
   it('holds the 34 routes in order, each with a binding and a page', { timeout: 30_000 }, async () => {
     const names = KoRouter.pages.map((page) => page.name);
     expect(names).toEqual([

@@ -10,29 +10,36 @@ export interface KoRoutingRecord {
 }
 
 // A route whose screen is not built yet: its page names the route and its argument.
-function placeholder(name: string, binding: string, page: string, loadBinding?: () => Promise<KoBinding>): KoRouteDefinition {
+function placeholder(name: string, binding: string, page: string): KoRouteDefinition {
   return {
     name,
     load: async () => {
-      const [{ placeholderRouteChunk }, realBinding] = await Promise.all([import('./router/route-placeholder-page.tsx'), loadBinding?.()]);
-      return placeholderRouteChunk(name, binding, page, realBinding);
+      const { placeholderRouteChunk } = await import('./router/route-placeholder-page.tsx');
+      return placeholderRouteChunk(name, binding, page);
     },
   };
 }
 
 const noBinding: KoBinding = { dependencies() {} };
 
-// Each home tab is one chunk, which its own route loads as well.
+// Each home tab is one chunk, which its own route loads as well; the shelf
+// tab is a frame that loads the shelf's chunk when it is first shown.
 const bookShelf = () => import('../library/bookshelf/book-shelf-route.ts');
 const library = () => import('../library/home/library-route.ts');
 const mine = () => import('../account/mine/mine-route.ts');
 
-// The home route: the tab bar and the three tabs, loaded together; the tabs' bindings run after the bar's.
+// The home route: the tab bar and the three tabs, loaded together; the tabs' bindings run after the bar's
+// (the shelf's with its code).
 async function loadHome(): Promise<KoRouteChunk> {
-  const [home, shelfTab, libraryTab, mineTab] = await Promise.all([import('./home/main-bottom-navigation-bar-route.ts'), bookShelf(), library(), mine()]);
+  const [home, shelfTab, libraryTab, mineTab] = await Promise.all([
+    import('./home/main-bottom-navigation-bar-route.ts'),
+    import('../library/bookshelf/book-shelf-tab.tsx'),
+    library(),
+    mine(),
+  ]);
   return {
-    binding: new home.MainBottomNavigationBarBinding([shelfTab.BookShelfPage, libraryTab.LibraryPage, mineTab.MinePage]),
-    bindings: [new shelfTab.BookShelfBinding(), new libraryTab.LibraryBinding(), new mineTab.MineBinding()],
+    binding: new home.MainBottomNavigationBarBinding([shelfTab.BookShelfTabPage, libraryTab.LibraryPage, mineTab.MinePage]),
+    bindings: [new libraryTab.LibraryBinding(), new mineTab.MineBinding()],
     page: home.MainBottomNavigationBarPage,
   };
 }
@@ -41,7 +48,7 @@ async function loadHome(): Promise<KoRouteChunk> {
 function buildPages(): readonly KoRouteDefinition[] {
   return [
     { name: '/', load: loadHome },
-    { name: '/bookShelf', load: () => bookShelf().then((tab) => ({ binding: new tab.BookShelfBinding(), page: tab.BookShelfPage })) },
+    { name: '/bookShelf', load: () => bookShelf().then((tab) => ({ binding: new tab.BookShelfBinding(tab.BOOK_SHELF_ROUTE_TAG), page: tab.BookShelfPage })) },
     { name: '/library', load: () => library().then((tab) => ({ binding: new tab.LibraryBinding(), page: tab.LibraryPage })) },
     { name: '/mine', load: () => mine().then((tab) => ({ binding: new tab.MineBinding(), page: tab.MinePage })) },
     { name: '/splash', load: () => import('./splash/splash-screen-route.ts').then((splash) => ({ binding: new splash.SplashScreenBinding(), page: splash.SplashScreenPage })) },
@@ -56,17 +63,14 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/setting/about', 'KoAboutUsBinding', 'KoAboutUsPage'),
     placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
     placeholder('/library/search', 'KoLibrarySearchBinding', 'KoLibrarySearchPage'),
-    placeholder('/novel/detail', 'KoNovelDetailBinding', 'KoNovelDetailPage', async () => {
-      const { KoNovelDetailBinding } = await import('../detail/novel-detail/ko-novel-detail-binding.ts');
-      return new KoNovelDetailBinding();
-    }),
+    { name: '/novel/detail', load: () => import('../detail/novel-detail/ko-novel-detail-route.ts').then((detail) => ({ binding: new detail.KoNovelDetailBinding(), page: detail.KoNovelDetailPage })) },
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
     { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
     placeholder('/report', 'KoNovelReportBinding', 'KoNovelReportPage'),
     placeholder('/mine/topUp', 'KoTopUpBinding', 'KoTopUpPage'),
-    placeholder('/login/pwd', 'KoLoginUsingPasswordBinding', 'KoLoginUsingPasswordPage'),
-    placeholder('/logs', 'KoLogListBinding', 'KoLogListPage'),
-    placeholder('/logs/preview', 'KoLogPreviewBinding', 'KoLogPreviewPage'),
+    { name: '/login/pwd', load: () => import('../account/login-password/ko-login-using-password-route.ts').then((login) => ({ binding: new login.KoLoginUsingPasswordBinding(), page: login.KoLoginUsingPasswordPage })) },
+    { name: '/logs', load: () => import('../account/logs/ko-log-list-route.ts').then((logs) => ({ binding: new logs.KoLogListBinding(), page: logs.KoLogListPage })) },
+    { name: '/logs/preview', load: () => import('../account/logs/ko-log-preview-route.ts').then((logs) => ({ binding: new logs.KoLogPreviewBinding(), page: logs.KoLogPreviewPage })) },
     placeholder('/setting/deleteAccount', 'KoDeleteAccountBinding', 'KoDeleteAccountPage'),
     { name: '/earnBonus', load: () => import('../coins/earn-bonus/earn-bonus-route.ts').then((screen) => ({ binding: new screen.KoEarnBonusMainBinding(), page: screen.KoEarnBonusMainPage })) },
     placeholder('/novel/comments', 'KoNovelCommentListBinding', 'KoNovelCommentListPage'),

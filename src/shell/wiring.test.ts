@@ -54,6 +54,16 @@ describe('the language change and the common cache', () => {
     await service.changeLanguage(KoAppLanguageObject.from('ja-jp'));
     expect(await stored('novel_1')).toBe(true);
   });
+
+  it('deletes the detail screen\'s related novels, which the wiring registers, and keeps its other entries', async () => {
+    const service = KoLanguageService.shared;
+    const kept = ['novel_1003_illustrations', 'novel_1003_comments', 'novel_1003_maybeLikeMore'];
+    for (const key of ['novel_1003_maybeLike', ...kept]) await KoCache.common.put(key, [{ novelId: 1 }]);
+    const other = service.currentLanguageIdentifier === 'ja-jp' ? 'en-us' : 'ja-jp';
+    await service.changeLanguage(KoAppLanguageObject.from(other));
+    expect(await KoCache.common.get('novel_1003_maybeLike')).toBeNull();
+    for (const key of kept) expect(await KoCache.common.get(key), key).not.toBeNull();
+  });
 });
 
 describe('the language change and the novel database', () => {

@@ -8,6 +8,7 @@ import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { setNavigationBackHandler, setOverlayPresenter } from '../base/navigation-hook.ts';
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
+import { isNovelMaybeLikeCacheKey } from '../detail/novel-detail/novel-detail-cache-keys.ts';
 import { LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS } from '../library/home/library-cache-keys.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { appNavigator } from './router/app-navigator.ts';
@@ -34,6 +35,8 @@ export function wireApplication(): void {
   setOverlayPresenter((request) => navigator.showOverlay(request));
   // A language change deletes the common cache's entries that their owners register as language-dependent.
   KoLanguageService.shared.useCacheKeyDeleter((matching) => KoCache.common.deleteKeys(matching));
+  // Stored related novels outlive a restart, and the detail screen's code loads only with its route.
+  KoLanguageService.shared.registerLanguageDependentCacheKeys(isNovelMaybeLikeCacheKey);
   // The cached novels and catalogues are in the old language. The novel
   // database's code loads only then: the first screen does not need it.
   KoLanguageService.shared.registerCleanUpStep('novels', async () => {

@@ -21,8 +21,8 @@ import { requestSignInToken, type SignInProvider } from '../../platform/web/sign
 import { KoNovelReaderConfigManager } from '../../reader/config/ko-novel-reader-config-manager.ts';
 import { UpdateConfigTask } from '../../shell/launch-tasks.ts';
 import { startWiredApp } from '../../shell/wired-app-test-support.ts';
-import { Hud } from '../../ui/hud/hud.ts';
-import { KoLoginController, LOGIN_CLOSE_DELAY_MS } from './ko-login-controller.ts';
+import { CLOSE_AFTER_TOAST_MS, Hud } from '../../ui/hud/hud.ts';
+import { KoLoginController } from './ko-login-controller.ts';
 import { KoLoginState } from './ko-login-state.ts';
 import { KoLoginType } from './ko-login-type.ts';
 
@@ -200,7 +200,7 @@ describe('a successful sign-in', () => {
     expect(KoAccountService.shared.isLoggedIn).toBe(true);
     expect(KoAccountService.shared.account.nickName).toBe('Aki Tanaka');
     const callsBefore = sendDeviceInfo.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(LOGIN_CLOSE_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_TOAST_MS - 1);
     expect(pop).not.toHaveBeenCalled();
     expect(sendDeviceInfo).toHaveBeenCalledTimes(callsBefore);
 
@@ -247,7 +247,7 @@ describe('a successful sign-in', () => {
     const done = controller.login(KoLoginType.google);
     await until(async () => shown()?.text === 'Login successful~');
     controller._finishClose();
-    await vi.advanceTimersByTimeAsync(LOGIN_CLOSE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_TOAST_MS);
     await done;
     expect(pop).not.toHaveBeenCalled();
   });

@@ -14,7 +14,7 @@ import { S } from '../../core/i18n/message-accessor.ts';
 import type { ApiResponse } from '../../data/network/api-response.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import { KoNovelReaderConfigManager } from '../../reader/config/ko-novel-reader-config-manager.ts';
-import { Hud } from '../../ui/hud/hud.ts';
+import { CLOSE_AFTER_TOAST_MS, Hud } from '../../ui/hud/hud.ts';
 import { appleWebAuthenticationOptions } from './apple-sign-in-options.ts';
 import type { KoLoginState } from './ko-login-state.ts';
 import { KoLoginType } from './ko-login-type.ts';
@@ -27,9 +27,6 @@ const LOGIN_CLICK_EVENTS: Readonly<Record<KoLoginType, string | null>> = {
   [KoLoginType.apple]: 'count_login_apple_click',
   [KoLoginType.guest]: null,
 };
-
-/** The screen closes this long after the success toast, so the toast is seen first. */
-export const LOGIN_CLOSE_DELAY_MS = 250;
 
 /** A false ending: the overlay goes first, then the toast tells why. */
 function failed(message: string): false {
@@ -147,7 +144,7 @@ export class KoLoginController extends KoController {
     MobClick.event('count_login_login_success');
     Hud.showToast(S.current.loginSuccessful);
     startInBackground('loadUser', () => KoAccountService.shared.loadUser());
-    await delay(LOGIN_CLOSE_DELAY_MS);
+    await delay(CLOSE_AFTER_TOAST_MS);
     startInBackground('sendDeviceInfo', () => AppService.shared.sendDeviceInfo());
     // Closing after the screen has gone would close the screen below it.
     if (!this.isClosed) KoRouterService.pop();

@@ -6,17 +6,14 @@ import { addFault, clearFaults, forgetRequests, heldCount, releaseHeld, seenRequ
 import { useLocalApi } from '../../../server/test-local-api.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
-import { SettingService } from '../../base/settings/setting-service.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
-import { AppContext } from '../../core/app-context.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
-import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
+import { UserApiManager } from '../../data/api/user-api-manager.ts';
 import { KoCache } from '../../data/cache/ko-cache.ts';
-import { KoNoSqlService } from '../../data/kv/ko-no-sql-service.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
-import { KoEarnBonusMainBinding } from './ko-earn-bonus-main-binding.ts';
+import { initializeEarnBonusServices, logInFreshAccount, openEarnBonusScreen as openScreen, settle, until } from './earn-bonus-test-support.ts';
 import { KoEarnBonusMainController, SIGN_IN_SETTLE_MS } from './ko-earn-bonus-main-controller.ts';
 import { localDateText, signInMarkKey } from './sign-in-week.ts';
 
@@ -24,21 +21,14 @@ const DAY_MS = 86_400_000;
 // 10:00 in UTC+8, well inside the server's day.
 let clock = Date.UTC(2025, 11, 1, 2, 0, 0);
 const api = useLocalApi({ now: () => clock });
-const realSetTimeout = globalThis.setTimeout;
 
 let showReward: MockInstance<typeof KoRouterService.showRewardPage>;
 let accountId = 0;
 
-beforeAll(async () => {
-  await GlobalSettings.initialized();
-  await AppContext.shared.initialized();
-  await SettingService.initialized();
-  await KoNoSqlService.shared.initialized();
-  await KoAccountService.shared.initialized();
-});
+beforeAll(initializeEarnBonusServices);
 
 beforeEach(async () => {
-  accountId = await logInFreshAccount();
+  accountId = await logInFreshAccount(api.origin, 'Daily Reader');
   await forgetRequests(api.origin);
   (Ports.analytics as AnalyticsStandIn).clear();
   showReward = vi.spyOn(KoRouterService, 'showRewardPage').mockResolvedValue();
@@ -53,15 +43,6 @@ afterEach(async () => {
   await clearFaults(api.origin);
 });
 
-/** A new account through the sign-in stand-in, logged in as the login screen does it. */
-async function logInFreshAccount(): Promise<number> {
-  const answer = await fetch(`${api.origin}/__signin/google`, { method: 'POST', body: JSON.stringify({ name: 'Daily Reader' }) });
-  const { uid, token } = (await answer.json()).data as { uid: string; token: string };
-  expect((await UserApiManager.loginWithThirdPlatform('', 'Daily Reader', ThirdPlatformSiteId.google, token, uid))?.isOk).toBe(true);
-  await KoAccountService.shared.loadUser();
-  return KoAccountService.shared.accountId;
-}
-
 /** Signs the account in on each of the `days` days before the server's today; the requests are forgotten. */
 async function signDaysBefore(days: number): Promise<void> {
   clock -= days * DAY_MS;
@@ -72,31 +53,16 @@ async function signDaysBefore(days: number): Promise<void> {
   await forgetRequests(api.origin);
 }
 
-/** Polls on the real clock until the condition holds. */
-async function until(what: string, condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 1000; attempt++) {
-    if (await condition()) return;
-    await new Promise((resolve) => realSetTimeout(resolve, 5));
-  }
-  throw new Error(`still waiting for ${what}`);
-}
-
-/** What the API received, as "METHOD path". */
+/** What the API received of the sign-in and the balances, as "METHOD path"; the task list's requests are tested on their own. */
 async function requests(): Promise<string[]> {
-  return (await seenRequests(api.origin)).map((request) => `${request.method} ${request.path}`);
+  return (await seenRequests(api.origin)).map((request) => `${request.method} ${request.path}`).filter((request) => !request.includes('/user/tasks'));
 }
 
+/** Waits for the task card, which loads beside the week. */
+const tasksLoaded = (controller: KoEarnBonusMainController) => until('the task card', () => controller.state.tasks.length > 0);
 const count = async (request: string) => (await requests()).filter((seen) => seen === request).length;
 const WEEK = 'GET /user/sign/sevenday';
 const SIGN_IN = 'PUT /user/newSignInfo';
-
-/** The screen as its route opens it; the first load starts after the first frame. */
-async function openScreen(): Promise<KoEarnBonusMainController> {
-  new KoEarnBonusMainBinding().dependencies();
-  const controller = ControllerRegistry.find(KoEarnBonusMainController);
-  await vi.advanceTimersByTimeAsync(0);
-  return controller;
-}
 
 const markOfToday = () => KoCache.common.get(signInMarkKey(accountId, localDateText(new Date())));
 
@@ -127,7 +93,8 @@ describe('opening the screen on a day not signed yet', () => {
     expect(await requests()).toEqual([WEEK, SIGN_IN, WEEK, 'GET /user/sign/continueDay', 'GET /user/money']);
     expect(KoAccountService.shared.accountMoney.couponsRemain).toBe(5 + 5 + 10);
     expect(GlobalSettings.tipsFlagEvent).toBe(tips + 1);
-    expect(controller.state.data).toHaveLength(1);
+    await tasksLoaded(controller);
+    expect(controller.state.data).toHaveLength(2);
     expect(controller.state.sevenDays.map((day) => day.isSignIn)).toEqual([true, true, true, false, false, false, false]);
     expect([controller.state.isSigningIn, controller.state.hasSignedIn, controller.state.signedInDate]).toEqual([false, true, localDateText(new Date())]);
   });
@@ -169,7 +136,7 @@ describe('opening the screen on a day not signed yet', () => {
     ControllerRegistry.delete(KoEarnBonusMainController);
     await until('the overlay to go', () => Hud.shown === null);
     await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS * 2);
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await settle();
     expect(await requests()).toEqual([WEEK, SIGN_IN]);
     expect(showReward).not.toHaveBeenCalled();
     expect(controller.state.isSigningIn).toBe(false);
@@ -194,7 +161,8 @@ describe('opening the screen on a day already signed', () => {
     await vi.advanceTimersByTimeAsync(SIGN_IN_SETTLE_MS * 2);
     expect(await requests()).toEqual([WEEK, SIGN_IN, WEEK, SIGN_IN]);
     expect(showReward).not.toHaveBeenCalled();
-    expect(controller.state.data).toHaveLength(1);
+    await tasksLoaded(controller);
+    expect(controller.state.data).toHaveLength(2);
   });
 });
 
@@ -210,9 +178,10 @@ describe('a pull-down while the first week is still on its way', () => {
 
     await releaseHeld(api.origin, 'first-week');
     await until('the first week to answer', async () => (await count(WEEK)) === 2);
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    await settle();
     expect(await count(SIGN_IN)).toBe(1);
-    expect(controller.state.data).toHaveLength(1);
+    await tasksLoaded(controller);
+    expect(controller.state.data).toHaveLength(2);
   });
 });
 
@@ -221,13 +190,14 @@ describe('a week that cannot be loaded', () => {
     { name: 'a server failure: its message', fault: { kind: 'error500', message: 'The week is resting' }, toast: 'The week is resting' },
     { name: 'no answer: no message', fault: { kind: 'drop' }, toast: null },
     { name: 'a week that is not a list of days: no message', fault: { kind: 'envelope', data: { items: 'seven' } }, toast: null },
-  ])('$name, no sign-in card and no sign-in', async ({ fault, toast }) => {
+  ])('$name, no sign-in card and no sign-in; the task card still shows', async ({ fault, toast }) => {
     await addFault(api.origin, { ...fault, path: '/user/sign/sevenday', times: 1 });
     const controller = await openScreen();
-    await until('the week to end', () => !controller.state.isLoading);
+    await tasksLoaded(controller);
     expect(Hud.shown?.kind === 'toast' ? Hud.shown.text : null).toBe(toast);
-    expect(controller.state.data).toEqual([]);
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
+    // Only the task card.
+    expect([controller.state.sevenDays, controller.state.data]).toEqual([[], [{}]]);
+    await settle();
     expect(await requests()).toEqual([WEEK]);
   });
 });

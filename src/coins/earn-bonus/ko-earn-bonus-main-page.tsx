@@ -10,6 +10,7 @@ import { S } from '../../core/i18n/message-accessor.ts';
 import { buildRefreshListWidget } from '../../ui/lists/list-view.tsx';
 import { buildAppBar } from '../../ui/style/ko-app-bar.tsx';
 import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
+import { buildDailyTaskSectionView } from './daily-task-section-view.tsx';
 import { KoEarnBonusMainController } from './ko-earn-bonus-main-controller.ts';
 import { buildSignInSectionView } from './sign-in-section-view.tsx';
 import './ko-earn-bonus-main-page.css';
@@ -26,8 +27,14 @@ function cardsOf(controller: KoEarnBonusMainController): EarnBonusCard[] {
 }
 
 function buildCard(controller: KoEarnBonusMainController, index: number): ReactElement | null {
-  // The task card comes with the daily tasks.
-  return cardsOf(controller)[index] === 'signIn' ? buildSignInSectionView(controller) : null;
+  switch (cardsOf(controller)[index]) {
+    case 'signIn':
+      return buildSignInSectionView(controller);
+    case 'tasks':
+      return buildDailyTaskSectionView(controller);
+    default:
+      return null;
+  }
 }
 
 /** "/earnBonus": the seven-day sign-in and the daily tasks in one pull-to-refresh list behind a transparent app bar. */

@@ -192,11 +192,16 @@ export class KoAccountService {
     GlobalSettings.updateUserMessageNotifyEvent();
   }
 
-  /** Password login; afterwards `isLoggedIn` tells whether it worked. */
-  async login(userName: string | null | undefined, passWord: string | null | undefined): Promise<void> {
+  /**
+   * Password login; gives whether the server took it (2xx). Afterwards
+   * `isLoggedIn` tells whether a user is logged in, which after a refusal may
+   * still be the account logged in before.
+   */
+  async login(userName: string | null | undefined, passWord: string | null | undefined): Promise<boolean> {
     const reply = await UserApiManager.login(castString(userName), castString(passWord));
     if (reply?.isOk) await this.loadUser();
     Hud.showToast(reply?.msg);
+    return reply?.isOk ?? false;
   }
 
   /**

@@ -2,7 +2,8 @@
 // lays each one out at a known height. Texts are measured on sample lines in the
 // styles the cells draw them in.
 import { ScreenScale } from '../../base/screen-scale.ts';
-import { boldFontTextStyle, calculateTextSizeUsingTextStyle, heavyFontTextStyle } from '../../ui/style/ko-text-style.ts';
+import { calculateTextSizeUsingTextStyle } from '../../ui/style/ko-text-measuring.ts';
+import { boldFontTextStyle, heavyFontTextStyle } from '../../ui/style/ko-text-style.ts';
 
 const TEXT_COLOR = 0xff333333;
 

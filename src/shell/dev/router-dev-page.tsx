@@ -17,6 +17,8 @@ import { DIM_BARRIER_COLOR } from '../../ui/theme/dim-barrier-color.ts';
 import { describeValue } from '../router/route-placeholder-page.tsx';
 
 export const CHILD_ROUTE = '/__dev/router/child';
+// The local API's novel that no list holds (no system tags, a long introduction).
+const UNLISTED_SAMPLE_NOVEL = 1099;
 
 function Action({ name, onClick, children }: { name: string; onClick: () => void; children: ReactNode }) {
   return (
@@ -31,7 +33,6 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/web': 'https://example.com/article',
   '/novelReader': { novelId: 1001 },
   '/library/recommendMore': 3,
-  '/novel/detail': { novelId: 1001, viewId: 'dev_1001' },
   '/logs/preview': 'Logs/2026-01-01T00:00:00.000.log',
   '/novel/comments': 1001,
   '/novel/comment/detail': 5001,
@@ -53,10 +54,14 @@ function SampleDialog() {
 /** The navigator and the router service: routes, results, login gates, dialogs, sheets and the image preview. */
 export default observer(function RouterDevPage() {
   const [outcome, setOutcome] = useState('');
+  const [novelId, setNovelId] = useState('1001');
   const navigator = appNavigator();
   const origin = Ports.pageOrigin.origin;
 
   const report = (action: string) => (result: unknown) => setOutcome(`${action}: ${describeValue(result)}`);
+  // A detail screen needs the controller that only the router service registers for it.
+  const openTableRoute = (name: string) =>
+    void (name === '/novel/detail' ? KoRouterService.toNovelDetail(1001) : navigator.push(name, { argument: SAMPLE_ARGUMENTS[name] }));
 
   const openSheet = () => {
     const entry = KoThemeColor.colorWith(0xff000000, 0xffffffff);
@@ -92,8 +97,15 @@ export default observer(function RouterDevPage() {
         <Action name="push-child" onClick={() => void navigator.push(CHILD_ROUTE, { argument: { asked: 'pick one' } }).then(report('child'))}>
           Open a route and wait
         </Action>
-        <Action name="detail-twice" onClick={() => void KoRouterService.toNovelDetail(1001).then(() => KoRouterService.toNovelDetail(1001))}>
-          Novel detail twice
+        <label>
+          Novel{' '}
+          <input type="number" data-novel-id-input="" value={novelId} onChange={(event) => setNovelId(event.target.value)} style={{ width: '6em' }} />
+        </label>
+        <Action name="detail" onClick={() => void KoRouterService.toNovelDetail(Math.trunc(Number(novelId)) || 0)}>
+          Novel detail
+        </Action>
+        <Action name="detail-twice" onClick={() => void KoRouterService.toNovelDetail(UNLISTED_SAMPLE_NOVEL).then(() => KoRouterService.toNovelDetail(1001))}>
+          Two novel details
         </Action>
         <Action name="toggle-login" onClick={() => (CurrentAccount.isLoggedIn = !CurrentAccount.isLoggedIn)}>
           Toggle logged in
@@ -103,6 +115,16 @@ export default observer(function RouterDevPage() {
         </Action>
         <Action name="earn-bonus" onClick={() => void KoRouterService.toEarnBonusPage().then(report('earn bonus'))}>
           Earn bonus (login gate)
+        </Action>
+        <Action
+          name="password-login"
+          onClick={() => {
+            // The password page has no control of its own on the login screen; it stands on it by name.
+            void KoRouterService.toLogin().then(report('login'));
+            void KoRouterService.openRoute('/login/pwd');
+          }}
+        >
+          Login, then the password page
         </Action>
         <Action name="recommend-web" onClick={() => void KoRouterService.toRecommendPage('https://example.com/promo', 'web')}>
           Recommendation: web
@@ -151,7 +173,7 @@ export default observer(function RouterDevPage() {
       <ul className="dev-router-routes">
         {KoRouter.pages.map((page) => (
           <li key={page.name}>
-            <button type="button" data-open-route={page.name} onClick={() => void navigator.push(page.name, { argument: SAMPLE_ARGUMENTS[page.name] })}>
+            <button type="button" data-open-route={page.name} onClick={() => openTableRoute(page.name)}>
               {page.name}
             </button>
           </li>

@@ -89,7 +89,10 @@ function placeholder<A extends object>(viewName: string, atBottom = false): Name
 
 /** Each subsystem's issue puts its view (and the controllers it registers) in place of a placeholder. */
 export const namedOverlays: KoNamedOverlays = {
-  bookshelfMenu: placeholder<BookshelfMenuArguments>('BookShelfMenuPage'),
+  bookshelfMenu: async () => {
+    const { BookShelfMenuPage } = await import('../../library/bookshelf/book-shelf-menu-page.tsx');
+    return { build: (args) => <BookShelfMenuPage {...args} /> };
+  },
   reward: async () => {
     const { KoReceivedRewardTipsPage } = await import('../../coins/reward-tips/ko-received-reward-tips-page.tsx');
     return {

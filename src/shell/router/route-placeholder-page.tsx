@@ -32,7 +32,7 @@ const noBinding: KoBinding = { dependencies() {} };
  * The chunk of a route whose screen is not built yet: the page names the route,
  * its page and binding and shows the argument it was opened with.
  */
-export function placeholderRouteChunk(name: string, bindingName: string, pageName: string, binding: KoBinding = noBinding): KoRouteChunk {
+export function placeholderRouteChunk(name: string, bindingName: string, pageName: string): KoRouteChunk {
   const RoutePlaceholderPage = observer(function RoutePlaceholderPage({ argument }: KoRoutePageProps) {
     return (
       <div className="ko-placeholder-page" data-placeholder-route={name}>
@@ -52,7 +52,7 @@ export function placeholderRouteChunk(name: string, bindingName: string, pageNam
       </div>
     );
   });
-  return { binding, page: RoutePlaceholderPage };
+  return { binding: noBinding, page: RoutePlaceholderPage };
 }
 
 /** A dialog or sheet whose view is not built yet: its name and what it was given, and a way out. */

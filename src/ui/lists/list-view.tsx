@@ -213,11 +213,13 @@ export interface RefreshGridOptions<T> {
   onItemLongPressed?: ItemCallback<T>;
   physics?: KoScrollPhysics;
   scrollController?: KoScrollController;
+  /** The controller's registration tag, for screens opened several times at once. */
+  tag?: string;
 }
 
 /** The screen controller's items in a pull-to-refresh grid; a grid never loads more. */
 export function buildRefreshGridWidget<T, C extends PageController<T>>(controllerType: RegistryType<C>, options: RefreshGridOptions<T>): ReactElement {
-  const controller = ControllerRegistry.find(controllerType);
+  const controller = ControllerRegistry.find(controllerType, options.tag === undefined ? {} : { tag: options.tag });
   return (
     <KoPagedView<T>
       controller={controller}

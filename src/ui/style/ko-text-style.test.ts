@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { TextMeasurer } from '../../base/text/text-measurer.ts';
+import { calculateMultiLinesSize, calculateTextSizeUsingTextStyle } from './ko-text-measuring.ts';
 import {
-  calculateMultiLinesSize,
-  calculateTextSizeUsingTextStyle,
   filterText,
   formatCountString,
   koBoldFontTextStyle,

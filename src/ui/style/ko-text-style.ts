@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import { cssColor, type Color } from '../../base/color.ts';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { FONT_KERNING, FONT_STACK, TEXT_SPACING_TRIM, type TextFont } from '../../base/text/text-font.ts';
-import { TextMeasurer, type TextSize } from '../../base/text/text-measurer.ts';
 import { KoThemeColor } from '../theme/ko-theme-color.ts';
 
 export type KoTextBaseline = 'alphabetic' | 'ideographic';
@@ -135,25 +134,6 @@ export function filterText(text: string): string {
   let result = text;
   while (result.includes('<br>')) result = result.replaceAll('<br>', '\n\n');
   return result;
-}
-
-/**
- * The size of the text laid out in the style at most `maxWidth` wide (and at most
- * `maxLines` lines, dropped without an ellipsis): width of the longest hard line
- * capped at the maximum, height of the laid-out lines, both rounded up.
- */
-export function calculateTextSizeUsingTextStyle(
-  maxWidth: number,
-  text: string,
-  style: KoTextStyle,
-  named: { maxLines?: number } = {},
-): TextSize {
-  return TextMeasurer.shared.measureTextSize(filterText(text), textFontOf(style), maxWidth, named.maxLines);
-}
-
-/** The size of `count` lines of "TEST" in the style; its height is the height of that many lines. */
-export function calculateMultiLinesSize(count: number, maxWidth: number, style: KoTextStyle): TextSize {
-  return calculateTextSizeUsingTextStyle(maxWidth, Array.from({ length: count }, () => 'TEST').join('\n'), style);
 }
 
 function oneDecimal(value: number): string {

@@ -1,11 +1,10 @@
 import { buildAppBar, defaultAppBarBackWidget } from './ko-app-bar.tsx';
 import { buildImageWidget } from './ko-image-view.tsx';
 import { buildNovelTagView } from './ko-tag-view.tsx';
+import { calculateMultiLinesSize, calculateTextSizeUsingTextStyle } from './ko-text-measuring.ts';
 import {
   boldFontTextStyle,
   buildDefaultAppBarTitleStyle,
-  calculateMultiLinesSize,
-  calculateTextSizeUsingTextStyle,
   filterText,
   formatCountString,
   heavyFontTextStyle,
