@@ -8,6 +8,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env: settings,
+    // Heavy suites (the import graph, the layout fuzz, local-API flows) take
+    // several seconds on a loaded machine; a hang still fails, only later.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -20,7 +20,7 @@ async function control(method: string, path: string, body?: unknown): Promise<an
 
 /**
  * Adds a rule: "kind" (delay, drop, dropAfter, error500, malformedJson, error502,
- * envelope, status, hold), what it matches ("path" or "pathPrefix", "method",
+ * envelope, status, hold, holdAfter), what it matches ("path" or "pathPrefix", "method",
  * "accountId", "deviceToken", "query": values the query must hold, null for a key
  * that must be absent), "times", and the kind's own keys.
  */
@@ -41,6 +41,11 @@ export async function releaseHeld(name: string): Promise<number> {
 /** How many requests are held under this name now. */
 export async function heldCount(name: string): Promise<number> {
   return (await control('GET', `faults/held?name=${encodeURIComponent(name)}`)).held as number;
+}
+
+/** Every credit store verification made since the API started, oldest first. */
+export async function storeCredits(): Promise<{ orderId: string; token: string | null; transactionId: string | null; accountId: number; coins: number; bonus: number }[]> {
+  return control('GET', 'store-credits');
 }
 
 /** Makes the account's sign-ins the `days` days before today, so that today is not signed yet. */

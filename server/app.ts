@@ -76,6 +76,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
       return c.json(successEnvelope({ released: faults.release(body.name) }));
     });
     app.get('/__control/faults/held', (c) => c.json(successEnvelope({ held: faults.heldCount(c.req.query('name') ?? '') })));
+    // Every credit store verification made, so tests can count them.
+    app.get('/__control/store-credits', (c) => c.json(successEnvelope(side.storeSide.ledger())));
     mountSignInControl(app, side);
     mountTaskProgressControl(app, side);
   }

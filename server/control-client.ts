@@ -1,5 +1,6 @@
 // The test-mode "/__control/" switch as tests call it, given the local API's origin.
 import { expect } from 'vitest';
+import type { LedgerEntry } from './accounts/store-side.ts';
 import type { SeenRequest } from './request-spy.ts';
 
 /** What the API (and the store lookup) received since the last `forgetRequests`, oldest first. */
@@ -36,16 +37,22 @@ export async function clearFaults(origin: string): Promise<void> {
   await fetch(`${origin}/__control/faults`, { method: 'DELETE' });
 }
 
-/** Lets the requests held by a "hold" rule of this name go on; gives how many there were. */
+/** Lets the requests held by a "hold" or "holdAfter" rule of this name go on; gives how many there were. */
 export async function releaseHeld(origin: string, name: string): Promise<number> {
   const answer = await fetch(`${origin}/__control/faults/release`, { method: 'POST', body: JSON.stringify({ name }) });
   return (await answer.json()).data.released as number;
 }
 
-/** How many requests a "hold" rule of this name holds now. */
+/** How many requests a "hold" or "holdAfter" rule of this name holds now. */
 export async function heldCount(origin: string, name: string): Promise<number> {
   const answer = await fetch(`${origin}/__control/faults/held?name=${encodeURIComponent(name)}`);
   return (await answer.json()).data.held as number;
+}
+
+/** Every credit store verification made since the API started, oldest first. */
+export async function storeCredits(origin: string): Promise<LedgerEntry[]> {
+  const answer = await fetch(`${origin}/__control/store-credits`);
+  return (await answer.json()).data as LedgerEntry[];
 }
 
 /** Makes today's progress of one daily task read as `completeNum` for the account; throws when refused. */

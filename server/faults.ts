@@ -20,7 +20,9 @@ export type Fault =
   /** A bare HTTP 4xx or 5xx without an envelope, with a plain-text body. */
   | { kind: 'status'; status: number; body: string }
   /** The request waits until `release(name)` (or until the rules are cleared), then goes on. */
-  | { kind: 'hold'; name: string };
+  | { kind: 'hold'; name: string }
+  /** The route runs and does its work; its answer waits until `release(name)` (or until the rules are cleared). */
+  | { kind: 'holdAfter'; name: string };
 
 export interface FaultRule {
   fault: Fault;
@@ -94,6 +96,14 @@ export class FaultSwitch {
     return this.held.get(name)?.length ?? 0;
   }
 
+  private wait(name: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const waiting = this.held.get(name) ?? [];
+      waiting.push(resolve);
+      this.held.set(name, waiting);
+    });
+  }
+
   take(target: FaultTarget): Fault | null {
     const index = this.rules.findIndex((r) => matches(r, target));
     if (index < 0) return null;
@@ -124,12 +134,12 @@ export class FaultSwitch {
           await new Promise((resolve) => setTimeout(resolve, fault.ms));
           return next();
         case 'hold':
-          await new Promise<void>((resolve) => {
-            const waiting = this.held.get(fault.name) ?? [];
-            waiting.push(resolve);
-            this.held.set(fault.name, waiting);
-          });
+          await this.wait(fault.name);
           return next();
+        case 'holdAfter':
+          await next();
+          await this.wait(fault.name);
+          return;
         case 'drop':
           return dropConnection(c);
         case 'dropAfter':
@@ -228,7 +238,8 @@ function parseFault(b: Record<string, unknown>): Fault | null {
       return { kind: 'status', status: b.status, body: (b.body as string | undefined) ?? '' };
     }
     case 'hold':
-      return isText(b.name) && b.name !== '' ? { kind: 'hold', name: b.name } : null;
+    case 'holdAfter':
+      return isText(b.name) && b.name !== '' ? { kind: b.kind, name: b.name } : null;
     case 'drop':
     case 'dropAfter':
     case 'malformedJson':

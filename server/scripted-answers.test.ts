@@ -85,6 +85,18 @@ describe('scripted answers', () => {
     expect(shelf.body.data?.[0].expand.novels.map((n) => n.novelId)).toContain(1001);
   });
 
+  it('holds the answer after the route did its work, until it is released', async () => {
+    const reader = new TestReader(api);
+    await reader.logIn('newcomer', passwords.newcomer);
+    await addFault(api.origin, { kind: 'holdAfter', name: 'shelf', method: 'POST', pathPrefix: '/pockets', times: 1 });
+    const pending = reader.post('/pockets/-1/novels', { novelId: 1002, categoryId: 0 });
+    await expect.poll(() => heldCount(api.origin, 'shelf')).toBe(1);
+    const shelf = await reader.get<Array<{ expand: { novels: Array<{ novelId: number }> } }>>('/user/pockets?expand=novels');
+    expect(shelf.body.data?.[0].expand.novels.map((n) => n.novelId)).toContain(1002);
+    expect(await releaseHeld(api.origin, 'shelf')).toBe(1);
+    expect((await pending).http).toBe(200);
+  });
+
   it('limits a rule to one account, leaving other sessions and guests alone', async () => {
     const reader = new TestReader(api);
     const other = new TestReader(api);

@@ -17,6 +17,7 @@ import { SignInBook } from './sign-in-book.ts';
 import { SignInTokens } from './signin-tokens.ts';
 import { SqliteSessionStore } from './sqlite-session-store.ts';
 import { StoreOrders } from './store-orders.ts';
+import { StoreSide } from './store-side.ts';
 import { Wallet } from './wallet.ts';
 
 /** The setting names the account side reads. */
@@ -74,6 +75,7 @@ export class AccountSide {
   readonly notices: Notices;
   readonly comments: PostedComments;
   readonly store: StoreOrders;
+  readonly storeSide: StoreSide;
   readonly activity: ReaderActivity;
   readonly signInTokens: SignInTokens;
   readonly emailCodes: EmailCodes;
@@ -92,6 +94,7 @@ export class AccountSide {
     this.notices = new Notices(db, now);
     this.comments = new PostedComments(db, now);
     this.store = new StoreOrders(db, this.wallet, now);
+    this.storeSide = new StoreSide(db, this.store);
     this.activity = new ReaderActivity(db, now);
     this.tasks = new DailyTasks(db, this.wallet, (accountId, what, since) => this.measure(accountId, what, since), now);
     this.signInTokens = new SignInTokens(db, now);

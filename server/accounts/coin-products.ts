@@ -1,9 +1,8 @@
 import type { Lang } from '../catalogue/language.ts';
 import { BONUS_NAME } from './sign-in-book.ts';
+import { PAY_CHANNELS, type PayChannel } from '../../src/base/wire/pay-channels.ts';
 
-/** The pay channels: the path segment of the order and product endpoints. */
-export const PAY_CHANNELS = { google: 'googlepayredariz', apple: 'iapredariz' } as const;
-export type PayChannel = (typeof PAY_CHANNELS)[keyof typeof PAY_CHANNELS];
+export { PAY_CHANNELS, type PayChannel };
 
 export function payChannel(text: string | undefined): PayChannel | null {
   return text === PAY_CHANNELS.google || text === PAY_CHANNELS.apple ? text : null;

@@ -21,7 +21,7 @@ interface OrderRow {
   paid_at: number | null;
 }
 
-interface PurchaseRow {
+export interface PurchaseRow {
   purchase_id: string;
   channel: PayChannel;
   product_id: string;
@@ -47,9 +47,20 @@ export type Verification =
   /** The order belongs to another account. */
   | { kind: 'foreignOrder' };
 
+/** One credit of an order's coins and bonus to its owner. */
+export interface StoreCredit {
+  orderId: string;
+  purchaseId: string;
+  accountId: number;
+  coins: number;
+  bonus: number;
+  paidAt: number;
+}
+
 export interface VerifyRequest {
   channel: PayChannel;
   token: string;
+  /** Apple only: empty for the newest unpaid order of the receipt's application user. */
   orderId: string;
   productId?: string;
   purchaseId?: string;
@@ -107,7 +118,7 @@ export class StoreOrders {
       if (request.purchaseId !== undefined && request.purchaseId !== purchase.purchase_id) return { kind: 'invalid' };
       // Google's billing flow carries the order id with the purchase; Apple's receipt does not.
       if (purchase.order_id !== null && purchase.order_id !== request.orderId) return { kind: 'invalid' };
-      const order = this.order(request.orderId);
+      const order = request.orderId === '' && purchase.channel === PAY_CHANNELS.apple ? this.orderForReceipt(purchase) : this.order(request.orderId);
       if (!order || order.channel !== purchase.channel || order.product_id !== purchase.product_id) return { kind: 'invalid' };
       if (order.account_id !== accountId) return { kind: 'foreignOrder' };
       if (order.purchase_id !== null) {
@@ -131,6 +142,28 @@ export class StoreOrders {
       this.wallet.grantBonus(accountId, product.bonus, { en: 'Top-up bonus', ja: 'チャージ特典' });
       return { kind: 'credited', order: this.order(order.order_id)!, now: true };
     });
+  }
+
+  /**
+   * The order an Apple receipt sent without its order id pays: the one it paid
+   * already, else the newest unpaid order of the receipt's application user
+   * for the product.
+   */
+  private orderForReceipt(purchase: PurchaseRow): OrderRow | undefined {
+    const paid = this.db.get<OrderRow>('SELECT * FROM store_orders WHERE purchase_id = ?', [purchase.purchase_id]);
+    if (paid) return paid;
+    if (!/^[1-9]\d*$/.test(purchase.app_user)) return undefined;
+    return this.db.get<OrderRow>(
+      'SELECT * FROM store_orders WHERE account_id = ? AND channel = ? AND product_id = ? AND purchase_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      [Number(purchase.app_user), purchase.channel, purchase.product_id],
+    );
+  }
+
+  /** Every credit a verification made, oldest first. */
+  credits(): StoreCredit[] {
+    return this.db
+      .all<OrderRow>('SELECT * FROM store_orders WHERE paid_at IS NOT NULL ORDER BY paid_at, rowid')
+      .map((row) => ({ orderId: row.order_id, purchaseId: row.purchase_id!, accountId: row.account_id, coins: row.coins, bonus: row.bonus, paidAt: row.paid_at! }));
   }
 
   /** Coins received by top-up in the channel, newest first. */

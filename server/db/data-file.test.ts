@@ -62,4 +62,22 @@ describe('the data file', () => {
     expect(lines).toHaveLength(1);
     reopened.close();
   });
+
+  it("brings a file of the first version up to this one, keeping what it holds", () => {
+    const folder = mkdtempSync(join(tmpdir(), 'local-api-'));
+    const dataFile = join(folder, 'local-api.sqlite3');
+    const old = openDatabase();
+    old.run('DROP TABLE store_deliveries');
+    old.run('PRAGMA user_version = 1');
+    const accounts = old.value('SELECT COUNT(*) FROM accounts');
+    saveDatabase(old, dataFile);
+    old.close();
+    const lines: string[] = [];
+    const upgraded = openDatabase(dataFile, (line) => lines.push(line));
+    expect(lines).toEqual([]);
+    expect(upgraded.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
+    expect(upgraded.value('SELECT COUNT(*) FROM accounts')).toBe(accounts);
+    expect(upgraded.value('SELECT COUNT(*) FROM store_deliveries')).toBe(0);
+    upgraded.close();
+  });
 });

@@ -1,7 +1,7 @@
 import type { ServerDatabase } from './server-database.ts';
 
 /** The layout below; a data file of another version is set aside rather than read. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /**
  * Where the ids the app keeps data under start. They are never given twice,
@@ -9,9 +9,22 @@ export const SCHEMA_VERSION = 1;
  */
 export const ID_BASES = { accounts: 10_000_000, posted_comments: 500_000_000, posted_replies: 700_000_000 } as const;
 
+// The platform store's own record of what it delivers: the device's store user
+// and the token or receipt in the clear (a store hands it back with every later
+// update of the purchase), and whether the app completed or consumed it.
+const STORE_DELIVERIES = [
+  `CREATE TABLE store_deliveries (
+    purchase_id TEXT PRIMARY KEY REFERENCES store_purchases ON DELETE CASCADE,
+    store_user TEXT NOT NULL,
+    proof TEXT NOT NULL,
+    finish TEXT NOT NULL DEFAULT 'none'
+  )`,
+  `CREATE INDEX store_deliveries_user ON store_deliveries (store_user)`,
+];
+
 // Times are milliseconds since the epoch; days are "yyyy-MM-dd" in UTC+8, the
-// publisher's day. Secrets (passwords, session ids, store tokens) are kept only
-// as hashes.
+// publisher's day. The publisher's secrets (passwords, session ids, the store
+// tokens it was shown) are kept only as hashes.
 const TABLES = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
   `CREATE TABLE accounts (
@@ -191,16 +204,37 @@ const TABLES = [
     state TEXT NOT NULL,
     purchased_at INTEGER NOT NULL
   )`,
+  ...STORE_DELIVERIES,
 ];
+
+/** The steps that bring a data file of an older version to the next one, by the version they start from. */
+const UPGRADES: Readonly<Record<number, readonly string[]>> = {
+  1: STORE_DELIVERIES,
+};
 
 /** Creates the tables of a fresh database; a loaded one must carry this version. */
 export function applySchema(db: ServerDatabase): void {
   const version = Number(db.value('PRAGMA user_version') ?? 0);
   if (version === SCHEMA_VERSION) return;
-  if (version !== 0) throw new Error(`data file of version ${version}, expected ${SCHEMA_VERSION}`);
+  if (version !== 0) {
+    upgrade(db, version);
+    return;
+  }
   db.transaction(() => {
     for (const sql of TABLES) db.run(sql);
     for (const [table, base] of Object.entries(ID_BASES)) db.run('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [table, base]);
+    db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}
+
+function upgrade(db: ServerDatabase, from: number): void {
+  if (from > SCHEMA_VERSION) throw new Error(`data file of version ${from}, expected ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    for (let version = from; version < SCHEMA_VERSION; version++) {
+      const steps = UPGRADES[version];
+      if (!steps) throw new Error(`data file of version ${from} cannot be brought to ${SCHEMA_VERSION}`);
+      for (const sql of steps) db.run(sql);
+    }
     db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }

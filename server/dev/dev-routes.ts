@@ -5,6 +5,7 @@ import type { AccountSide } from '../accounts/account-side.ts';
 import { coinProduct, COIN_PRODUCTS, payChannel, PAY_CHANNELS, storePriceText } from '../accounts/coin-products.ts';
 import { SIGN_IN_SITES, signInProvider } from '../accounts/signin-tokens.ts';
 import type { PurchaseState } from '../accounts/store-orders.ts';
+import type { DeliveredPurchase } from '../accounts/store-side.ts';
 import { jsonBody } from '../routes/request.ts';
 
 // What the platform services' stand-ins need of a server: a sign-in service
@@ -21,6 +22,12 @@ function optionalText(body: Record<string, unknown>, key: string, max = 200): st
   const value = body[key];
   if (value === undefined || value === null) return null;
   return typeof value === 'string' && value.length <= max ? value : undefined;
+}
+
+/** A purchase as the store stand-in reads it: the token on Google's channel, the receipt on Apple's. */
+function deliveredJson(p: DeliveredPurchase): Record<string, unknown> {
+  const { proof, ...rest } = p;
+  return { ...rest, ...(p.channel === PAY_CHANNELS.google ? { token: proof } : { receipt: proof }) };
 }
 
 export function devRoutes(side: AccountSide): Hono {
@@ -48,8 +55,9 @@ export function devRoutes(side: AccountSide): Hono {
     return c.json(successEnvelope(COIN_PRODUCTS.map((p) => ({ productId: p.productIdentifier, price: storePriceText(p), currencyCode: 'USD' }))));
   });
 
-  // The store charges (or holds pending) a purchase and hands out its token
-  // (Google) or receipt (Apple), which the app sends to the verification endpoints.
+  // The store charges (or holds pending) a purchase for a store user (the
+  // device) and hands out its token (Google) or receipt (Apple), which the app
+  // sends to the verification endpoints.
   dev.post('/__store/purchases', async (c) => {
     const body = await objectBody(c);
     const channel = payChannel(typeof body?.channel === 'string' ? body.channel : undefined);
@@ -58,11 +66,21 @@ export function devRoutes(side: AccountSide): Hono {
     if (!productId || !coinProduct(productId)) return refused(c, 'unknown productId', 404);
     const orderId = optionalText(body, 'orderId', 100);
     const appUser = optionalText(body, 'applicationUserName', 100);
+    const storeUser = optionalText(body, 'storeUser', 100);
     const state = body.state ?? 'purchased';
-    if (orderId === undefined || appUser === undefined || (state !== 'purchased' && state !== 'pending')) return refused(c, 'bad purchase');
-    const purchase = side.store.recordPurchase(channel, productId, channel === PAY_CHANNELS.google ? orderId : null, appUser ?? '', state);
-    const proof = channel === PAY_CHANNELS.google ? { token: purchase.token } : { receipt: purchase.token };
-    return c.json(successEnvelope({ purchaseId: purchase.purchaseId, productId, orderId, state, transactionDate: purchase.transactionDate, ...proof }));
+    if (orderId === undefined || appUser === undefined || storeUser === undefined || (state !== 'purchased' && state !== 'pending')) return refused(c, 'bad purchase');
+    const purchase = side.storeSide.charge({ storeUser: storeUser ?? '', channel, productId, orderId, applicationUserName: appUser ?? '', state });
+    return c.json(successEnvelope(deliveredJson(purchase)));
+  });
+
+  // A store user's purchases in a channel: all of them, or (with "unfinished")
+  // those the store delivers again.
+  dev.get('/__store/purchases', (c) => {
+    const channel = payChannel(c.req.query('channel'));
+    const storeUser = c.req.query('storeUser') ?? '';
+    if (!channel || !storeUser) return refused(c, 'channel and storeUser are needed');
+    const list = c.req.query('unfinished') === 'true' ? side.storeSide.unfinished(storeUser, channel) : side.storeSide.purchases(storeUser, channel);
+    return c.json(successEnvelope(list.map(deliveredJson)));
   });
 
   // A pending purchase is paid or given up.
@@ -72,6 +90,17 @@ export function devRoutes(side: AccountSide): Hono {
     if (!side.store.setPurchaseState(c.req.param('purchaseId'), state as PurchaseState)) return refused(c, 'no such purchase', 404);
     return c.json(successEnvelope({ purchaseId: c.req.param('purchaseId'), state }));
   });
+
+  // The app completes (acknowledges, finishes) or consumes a charged purchase of its store user.
+  for (const how of ['complete', 'consume'] as const) {
+    dev.post(`/__store/purchases/:purchaseId/${how}`, async (c) => {
+      const storeUser = optionalText((await objectBody(c)) ?? {}, 'storeUser', 100);
+      if (!storeUser) return refused(c, 'storeUser is needed');
+      const finished = side.storeSide.finish(storeUser, c.req.param('purchaseId'), how);
+      if (!finished) return refused(c, `no charged purchase of this store user to ${how}`, 404);
+      return c.json(successEnvelope(deliveredJson(finished)));
+    });
+  }
 
   // The mailbox: the code last sent to an address.
   dev.get('/__control/email-code', (c) => {

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { AccountSide } from '../accounts/account-side.ts';
+import { ErrorCode } from '../../src/base/wire/error-codes.ts';
 import { PAY_CHANNELS } from '../accounts/coin-products.ts';
 import type { Verification, VerifyRequest } from '../accounts/store-orders.ts';
 import type { AccountRow } from '../accounts/accounts.ts';
@@ -7,9 +8,9 @@ import { badParameter, bodyText, jsonBody, ok } from './request.ts';
 import { refusal, userRoute } from './user-request.ts';
 import { UserText } from './user-texts.ts';
 
-/** The error codes of a failed verification per store; Apple's 687 and 873 to 875 would count as verified. */
+/** The error codes of a failed verification per store; Apple's 687 and 873 to 875 count as verified. */
 const FAILURE_CODES = {
-  google: { pending: 886, invalid: 884, foreignOrder: 885 },
+  google: { pending: ErrorCode.purchasePending, invalid: ErrorCode.purchaseVerifyError, foreignOrder: ErrorCode.purchaseAbnormalOrder },
   apple: { pending: 400, invalid: 400, foreignOrder: 400 },
 } as const;
 
@@ -18,6 +19,8 @@ function answer(c: Context, side: AccountSide, account: AccountRow, store: keyof
   const codes = FAILURE_CODES[store];
   switch (result.kind) {
     case 'credited':
+      // Apple's verification answers a receipt that paid its order already with 687; Google's answers as before.
+      if (!result.now && store === 'apple') throw refusal(ErrorCode.appleReceiptAlreadyVerified, UserText.receiptUsed);
       return ok(c, { orderId: result.order.order_id, fireMoney: result.order.coins, couponNum: result.order.bonus });
     case 'pending':
       throw refusal(codes.pending, UserText.receiptPending);
@@ -30,8 +33,9 @@ function answer(c: Context, side: AccountSide, account: AccountRow, store: keyof
 
 /**
  * Verification of store purchases. A purchase credits its order once, to the
- * order's owner, and only when that owner asks: verifying again answers as
- * before without crediting anything.
+ * order's owner, and only when that owner asks: verifying again credits
+ * nothing (Google answers as before, Apple with 687). An Apple receipt sent
+ * with an empty "orderId" pays the newest unpaid order of its application user.
  */
 export function userStoreVerifyRoutes(api: Hono, side: AccountSide): void {
   api.put(
@@ -58,7 +62,7 @@ export function userStoreVerifyRoutes(api: Hono, side: AccountSide): void {
       bodyText(body, 'extraInfo', { max: 200 });
       return answer(c, side, account, 'apple', {
         channel: PAY_CHANNELS.apple,
-        orderId: bodyText(body, 'orderId', { required: true, max: 100 }),
+        orderId: bodyText(body, 'orderId', { max: 100 }).trim(),
         purchaseId: bodyText(body, 'transactionIdentifier', { required: true, max: 100 }),
         token: bodyText(body, 'transactionReceipt', { required: true, max: 20000 }),
       });

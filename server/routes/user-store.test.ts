@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
 import { samplePasswords } from '../accounts/account-side.ts';
 import { coinProduct, PAY_CHANNELS } from '../accounts/coin-products.ts';
+import { storeCredits } from '../control-client.ts';
 import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
 import { INCOME_RECORD, PRODUCT, shapeChecker } from './wire-shapes.ts';
@@ -37,9 +38,9 @@ async function buy(r: TestReader, channel: string, productId: string, state = 'p
 }
 
 const googleVerify = (r: TestReader, body: Record<string, unknown>) => r.put('/secure/googlepay/verify', body);
-const appleVerify = async (r: TestReader, orderId: string, purchase: { purchaseId: string; receipt: string }) =>
+const appleVerify = async (r: TestReader, orderId: string, purchase: { purchaseId: string; receipt: string }, customId?: number) =>
   r.put('/secure/apple/iapverify?type=syn', {
-    customId: await accountId(r),
+    customId: customId ?? (await accountId(r)),
     orderId,
     transactionReceipt: purchase.receipt,
     transactionIdentifier: purchase.purchaseId,
@@ -130,7 +131,9 @@ describe('Apple purchase verification', () => {
     expect(purchase.receipt).toBeTruthy();
     const before = (await r.get('/user/money')).body.data.fireMoneyRemain;
     expect((await appleVerify(r, orderId, purchase)).http).toBe(200);
-    expect((await appleVerify(r, orderId, purchase)).http).toBe(200);
+    // A repeat credits nothing and says so with 687, which the app counts as verified.
+    const repeat = await appleVerify(r, orderId, purchase);
+    expect([repeat.http, repeat.code]).toEqual([400, 687]);
     expect((await r.get('/user/money')).body.data.fireMoneyRemain - before).toBe(1000);
     // The receipt cannot pay a second order.
     const second = (await r.post(`/user/${APPLE}/orders`, { productIdentifier: 'coins.1000', type: 'syn', donatoryAccount: '' })).body.data.orderId;
@@ -147,5 +150,100 @@ describe('Apple purchase verification', () => {
     const body = { customId: await accountId(r), orderId, transactionReceipt: purchase.receipt, transactionIdentifier: purchase.purchaseId, payMethod: GOOGLE };
     expect((await r.put('/secure/apple/iapverify?type=syn', body)).http).toBe(400);
     expect((await r.put('/secure/apple/iapverify', { ...body, payMethod: APPLE })).http).toBe(400);
+  });
+});
+
+describe('an Apple receipt sent without its order id', () => {
+  it('pays the newest unpaid order of its application user for the product, once', async () => {
+    const r = await newcomer();
+    const id = await accountId(r);
+    const order = async (productIdentifier: string) =>
+      (await r.post(`/user/${APPLE}/orders`, { productIdentifier, accountId: id, type: 'syn', donatoryAccount: '' })).body.data.orderId as string;
+    const older = await order('coins.500');
+    const newest = await order('coins.500');
+    await order('coins.100');
+    const purchase = await r.dev('POST', '/__store/purchases', { channel: APPLE, productId: 'coins.500', applicationUserName: String(id) });
+    const verified = await appleVerify(r, '', purchase);
+    expect(verified.http).toBe(200);
+    expect(verified.body.data.orderId).toBe(newest);
+    const again = await appleVerify(r, '', purchase);
+    expect([again.http, again.code]).toEqual([400, 687]);
+    const income = (await r.get(`/user/${APPLE}/orders?page=0&size=20`)).body.data.map((o: { orderId: string }) => o.orderId);
+    expect(income.filter((orderId: string) => orderId === older || orderId === newest)).toEqual([newest]);
+  });
+
+  it("credits another account's receipt to nobody", async () => {
+    const owner = await newcomer();
+    const ownerId = await accountId(owner);
+    await owner.post(`/user/${APPLE}/orders`, { productIdentifier: 'coins.100', accountId: ownerId, type: 'syn', donatoryAccount: '' });
+    const purchase = await owner.dev('POST', '/__store/purchases', { channel: APPLE, productId: 'coins.100', applicationUserName: String(ownerId) });
+    const other = new TestReader(api, { deviceId: '7f3c2a10-0000-4000-8000-0000000000a1' });
+    await other.logIn('reader', samplePasswords(settings).reader);
+    const before = (await other.get('/user/money')).body.data;
+    const refused = await appleVerify(other, '', purchase);
+    expect(refused.http).toBe(400);
+    expect([687, 873, 874, 875]).not.toContain(refused.code);
+    expect((await other.get('/user/money')).body.data).toEqual(before);
+    expect((await appleVerify(owner, '', purchase)).http).toBe(200);
+  });
+});
+
+describe("the store's own side", () => {
+  const device = 'a1b2c3d4-0000-4000-8000-00000000d001';
+  const listed = (channel: string, unfinished: boolean, storeUser = device) =>
+    new TestReader(api).dev('GET', `/__store/purchases?channel=${channel}&storeUser=${storeUser}${unfinished ? '&unfinished=true' : ''}`);
+
+  it('delivers the unfinished purchases of a store user again, with their tokens, until they are consumed', async () => {
+    const r = await newcomer();
+    const ordered = (await r.post(`/user/${GOOGLE}/orders`, { productIdentifier: 'coins.100', type: 'syn', donatoryAccount: '' })).body.data.orderId;
+    const charged = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.100', orderId: ordered, applicationUserName: '1', storeUser: device });
+    const pending = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'x', applicationUserName: '1', storeUser: device, state: 'pending' });
+    const canceled = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'y', applicationUserName: '1', storeUser: device, state: 'pending' });
+    await r.dev('PUT', `/__store/purchases/${canceled.purchaseId}`, { state: 'canceled' });
+    const unfinished = await listed(GOOGLE, true);
+    expect(unfinished.map((p: { purchaseId: string }) => p.purchaseId)).toEqual([charged.purchaseId, pending.purchaseId]);
+    expect(unfinished[0]).toMatchObject({ token: charged.token, orderId: ordered, productId: 'coins.100', state: 'purchased', finish: 'none' });
+    expect(await listed(GOOGLE, true, 'another-device')).toEqual([]);
+    expect(await listed(APPLE, true)).toEqual([]);
+
+    // Another store user cannot finish it; a pending purchase cannot be finished.
+    await expect(new TestReader(api).dev('POST', `/__store/purchases/${charged.purchaseId}/consume`, { storeUser: 'another-device' })).rejects.toThrow();
+    await expect(r.dev('POST', `/__store/purchases/${pending.purchaseId}/complete`, { storeUser: device })).rejects.toThrow();
+    // Completing a consumable on Android consumes it; a second consumption is refused.
+    expect((await r.dev('POST', `/__store/purchases/${charged.purchaseId}/complete`, { storeUser: device })).finish).toBe('consumed');
+    await expect(r.dev('POST', `/__store/purchases/${charged.purchaseId}/consume`, { storeUser: device })).rejects.toThrow();
+    expect((await listed(GOOGLE, true)).map((p: { purchaseId: string }) => p.purchaseId)).toEqual([pending.purchaseId]);
+    expect((await listed(GOOGLE, false)).map((p: { finish: string }) => p.finish)).toEqual(['consumed', 'none', 'none']);
+    // The publisher still verifies the consumed purchase by its token.
+    expect((await googleVerify(r, { oid: ordered, productId: 'coins.100', token: charged.token })).http).toBe(200);
+  });
+
+  it('keeps an Apple transaction unfinished until it is completed; consumption is Android only', async () => {
+    const storeUser = 'a1b2c3d4-0000-4000-8000-00000000d002';
+    const r = new TestReader(api);
+    const charged = await r.dev('POST', '/__store/purchases', { channel: APPLE, productId: 'coins.100', applicationUserName: '7', storeUser });
+    expect(charged.receipt).toBeTruthy();
+    await expect(r.dev('POST', `/__store/purchases/${charged.purchaseId}/consume`, { storeUser })).rejects.toThrow();
+    expect(await listed(APPLE, true, storeUser)).toHaveLength(1);
+    expect((await r.dev('POST', `/__store/purchases/${charged.purchaseId}/complete`, { storeUser })).finish).toBe('completed');
+    expect(await listed(APPLE, true, storeUser)).toEqual([]);
+  });
+});
+
+describe('the ledger of credits', () => {
+  it('lists each verified purchase once, by its token or transaction, with its account and amounts', async () => {
+    const r = await newcomer();
+    const id = await accountId(r);
+    const google = await buy(r, GOOGLE, 'coins.500');
+    const apple = await buy(r, APPLE, 'coins.100');
+    await googleVerify(r, { oid: google.orderId, productId: 'coins.500', token: google.purchase.token });
+    await googleVerify(r, { oid: google.orderId, productId: 'coins.500', token: google.purchase.token });
+    await appleVerify(r, apple.orderId, apple.purchase);
+    const orders = [google.orderId, apple.orderId];
+    const mine = (await storeCredits(api.origin)).filter((credit) => orders.includes(credit.orderId));
+    expect(mine).toEqual([
+      { orderId: google.orderId, token: google.purchase.token, transactionId: null, accountId: id, coins: 500, bonus: 50 },
+      { orderId: apple.orderId, token: null, transactionId: apple.purchase.purchaseId, accountId: id, coins: 100, bonus: 0 },
+    ]);
   });
 });

@@ -37,6 +37,7 @@ export const UserText = {
   productNotFound: { en: 'This package does not exist.', ja: 'このパッケージは存在しません。' },
   orderForOther: { en: 'An order can only be made for your own account.', ja: '注文は自分のアカウントにのみできます。' },
   receiptInvalid: { en: 'The purchase could not be verified.', ja: '購入を確認できませんでした。' },
+  receiptUsed: { en: 'This purchase has been verified already.', ja: 'この購入は確認済みです。' },
   receiptPending: { en: 'The purchase is still pending.', ja: '購入はまだ保留中です。' },
   abnormalOrder: { en: 'This order belongs to another account.', ja: 'この注文は別のアカウントのものです。' },
   reportSourceNotFound: { en: 'What you report does not exist.', ja: '報告の対象が存在しません。' },

@@ -154,7 +154,7 @@ export class InAppPurchaseRestoreTask extends MediumPriorityTask {
   }
 
   override async execute(): Promise<void> {
-    await this.run(() => KoStoreService.prepareRestoreOrderIfNeed());
+    await this.run(() => KoStoreService.shared.prepareRestoreOrderIfNeed());
   }
 }
 

@@ -23,6 +23,8 @@ import type { FacebookLogin } from './facebook-login.ts';
 import type { GoogleSignInPlatform } from './google-sign-in.ts';
 import type { StoreVersionCheck } from './store-version-check.ts';
 import type { UrlOpener } from './url-opener.ts';
+import type { PlatformStore } from './platform-store.ts';
+import type { NamedLocks } from './named-locks.ts';
 
 /** Every platform service the app reaches, installed once at start by the shell (or by a test). */
 export interface PlatformPorts {
@@ -52,6 +54,8 @@ export interface PlatformPorts {
   appleSignIn: AppleSignIn;
   imagePlatform: ImagePlatform;
   appLifecycle: AppLifecycle;
+  platformStore: PlatformStore;
+  namedLocks: NamedLocks;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -171,5 +175,13 @@ export class Ports {
 
   static get appLifecycle(): AppLifecycle {
     return required('appLifecycle');
+  }
+
+  static get platformStore(): PlatformStore {
+    return required('platformStore');
+  }
+
+  static get namedLocks(): NamedLocks {
+    return required('namedLocks');
   }
 }

@@ -133,7 +133,8 @@ describe('loading the tasks', () => {
     await until('the sign-in card', () => controller.state.data.length === 1);
     expect(controller.state.tasks).toEqual([]);
     expect(controller.state.sevenDays).toHaveLength(7);
-    // No message for the list.
+    // No message for the list, once the sign-in's own overlay is gone.
+    await until('the sign-in overlay to close', () => Hud.shown?.kind !== 'loading');
     expect(Hud.shown).toBeNull();
     expect(await taskRequests()).toEqual([LIST]);
   });

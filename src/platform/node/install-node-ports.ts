@@ -21,6 +21,8 @@ import { AppleSignInStandIn, FacebookLoginStandIn, GoogleSignInStandIn } from '.
 import { UrlOpenerStandIn } from './url-opener-stand-in.ts';
 import { ImagePlatformStandIn } from './image-platform-stand-in.ts';
 import { AppLifecycleStandIn } from './app-lifecycle-stand-in.ts';
+import { NodePlatformStore } from './platform-store-stand-in.ts';
+import { InPageNamedLocks } from '../in-page-named-locks.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -49,10 +51,14 @@ export interface NodePorts {
   appleSignIn: AppleSignInStandIn;
   imagePlatform: ImagePlatformStandIn;
   appLifecycle: AppLifecycleStandIn;
+  platformStore: NodePlatformStore;
+  namedLocks: InPageNamedLocks;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
 export function installNodePorts(): NodePorts {
+  const koDeviceInfo = new KoDeviceInfoStandIn();
+  const pageOrigin = new PageOriginStandIn();
   const ports: NodePorts = {
     fileStore: new NodeFileStore(),
     crashReports: new CrashReportStandIn(),
@@ -64,9 +70,9 @@ export function installNodePorts(): NodePorts {
     sqlEngine: new NodeSqlEngine(),
     connectivity: new ConnectivityStandIn(),
     httpPlatform: new NodeHttpPlatform(),
-    koDeviceInfo: new KoDeviceInfoStandIn(),
+    koDeviceInfo,
     deviceIdentity: new DeviceIdentityStandIn(),
-    pageOrigin: new PageOriginStandIn(),
+    pageOrigin,
     screenBrightness: new ScreenBrightnessStandIn(),
     frameScheduler: new FrameSchedulerStandIn(),
     navigationHistory: new NavigationHistoryStandIn(),
@@ -80,6 +86,8 @@ export function installNodePorts(): NodePorts {
     appleSignIn: new AppleSignInStandIn(),
     imagePlatform: new ImagePlatformStandIn(),
     appLifecycle: new AppLifecycleStandIn(),
+    platformStore: new NodePlatformStore(pageOrigin, koDeviceInfo),
+    namedLocks: new InPageNamedLocks(),
   };
   Ports.install(ports);
   return ports;

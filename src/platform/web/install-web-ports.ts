@@ -24,11 +24,14 @@ import { WebDeviceOrientation } from './web-device-orientation.ts';
 import { WebAppleSignIn, WebFacebookLogin, WebGoogleSignIn } from './web-sign-in-stand-ins.ts';
 import { WebUrlOpener } from './web-url-opener.ts';
 import { WebAppLifecycle } from './web-app-lifecycle.ts';
+import { WebPlatformStore } from './web-platform-store.ts';
+import { WebNamedLocks } from './web-named-locks.ts';
 
 /** The browser's implementations of every platform port. */
 export function installWebPorts(): void {
   const crashReports = new CrashReportStandIn();
   installGlobalErrorHooks(crashReports);
+  const koDeviceInfo = new WebKoDeviceInfo();
   Ports.install({
     fileStore: new WebFileStore(),
     crashReports,
@@ -40,7 +43,7 @@ export function installWebPorts(): void {
     sqlEngine: new WebSqlEngine(),
     connectivity: new WebConnectivity(),
     httpPlatform: new WebHttpPlatform(),
-    koDeviceInfo: new WebKoDeviceInfo(),
+    koDeviceInfo,
     deviceIdentity: new WebDeviceIdentity(),
     pageOrigin: new WebPageOrigin(),
     screenBrightness: new WebScreenBrightness(),
@@ -56,5 +59,7 @@ export function installWebPorts(): void {
     appleSignIn: new WebAppleSignIn(),
     imagePlatform: new WebImagePlatform(),
     appLifecycle: new WebAppLifecycle(),
+    platformStore: new WebPlatformStore(koDeviceInfo),
+    namedLocks: new WebNamedLocks(),
   });
 }

@@ -24,7 +24,9 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/pages': () => import('./pages-dev-page.tsx'),
         '/__dev/account': () => import('./account-dev-page.tsx'),
         '/__dev/lists': () => import('./lists-dev-page.tsx'),
+        '/__dev/store': () => import('./store-dev-page.tsx'),
         '/__dev/reader-content': () => import('./reader-content-dev-page.tsx'),
+        '/__dev/reader-panel': () => import('./reader-panel-dev-page.tsx'),
         '/__dev/library-feed': () => import('./library-feed-dev-page.tsx'),
       }
     : {};

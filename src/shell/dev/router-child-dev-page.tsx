@@ -1,6 +1,6 @@
 import { KoRouterService, type KoRoutePageProps } from '../../app/ko-router-service.ts';
 import { buildAppBar } from '../../ui/style/ko-app-bar.tsx';
-import { describeValue } from '../router/route-placeholder-page.tsx';
+import { describeValue } from '../../ui/views/ko-overlay-placeholder.tsx';
 
 /** A route that hands a result back to the page that opened it. */
 export default function RouterChildDevPage({ argument }: KoRoutePageProps) {

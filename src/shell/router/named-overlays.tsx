@@ -78,7 +78,7 @@ export interface KoNamedOverlays {
 // Views that are not built yet: a card naming the view and what it was given.
 function placeholder<A extends object>(viewName: string, atBottom = false): NamedOverlayLoader<A> {
   return async () => {
-    const { OverlayPlaceholder } = await import('./route-placeholder-page.tsx');
+    const { OverlayPlaceholder } = await import('../../ui/views/ko-overlay-placeholder.tsx');
     return {
       build: (args, close) => (
         <OverlayPlaceholder viewName={viewName} values={args as Readonly<Record<string, unknown>>} onClose={close} atBottom={atBottom} />
