@@ -155,6 +155,7 @@ export class AccountSide {
         this.wallet.grantBonus(account.account_id, sample.bonus, { en: 'Welcome gift', ja: 'ウェルカムギフト' });
         const shelf = SAMPLE_SHELVES[key as SampleAccountName];
         if (shelf) this.bookshelf.seed(account.account_id, shelf);
+        if (key === 'reader') this.notices.sampleInbox(account.account_id);
       }
     });
   }
