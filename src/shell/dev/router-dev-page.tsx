@@ -104,6 +104,9 @@ export default observer(function RouterDevPage() {
         <Action name="detail" onClick={() => void KoRouterService.toNovelDetail(Math.trunc(Number(novelId)) || 0)}>
           Novel detail
         </Action>
+        <Action name="comment-list" onClick={() => void KoRouterService.toNovelCommentList(Math.trunc(Number(novelId)) || 0).then(report('comment list'))}>
+          Comment list
+        </Action>
         <Action name="detail-twice" onClick={() => void KoRouterService.toNovelDetail(UNLISTED_SAMPLE_NOVEL).then(() => KoRouterService.toNovelDetail(1001))}>
           Two novel details
         </Action>
