@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, watchErrors, logInAsSampleReader, startDarkInJapanese, openReadyDevPage } from './fixtures.ts';
+import { mineRow, openMineTab } from './mine-tab.ts';
 
 // The in-app web view against the local API's pages: the terms opened from the
 // settings page, and the bridge fixture, whose buttons speak every method.
@@ -21,11 +22,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** The settings page over the home route, as the router's development page opens it. */
-async function openSettings(page: Page): Promise<Locator> {
-  await page.goto('/__dev/router');
-  await expect(page.locator('[data-route-dev]')).toBeVisible();
-  await page.locator('[data-action="setting"]').click();
+/** The settings page as a user reaches it: the Mine tab's Setting row (its icon follows the look). */
+async function openSettings(page: Page, dark = false): Promise<Locator> {
+  await openMineTab(page);
+  await mineRow(page, dark ? 'setting_blue' : 'setting_black').click();
   const settings = screen(page, '/setting');
   await expect(settings.locator('[data-setting-row]').first()).toBeVisible();
   return settings;
@@ -46,7 +46,7 @@ async function tap(page: Page, label: string): Promise<void> {
   await expect(frame.locator('#sent')).toHaveText(label);
 }
 
-test('the terms open from the settings page in the web view, with their title, in English and in Japanese on the dark look', async ({ page, baseURL }) => {
+test('the terms open from the Mine tab\'s settings page in the web view, with their title, in English and in Japanese on the dark look', async ({ page, baseURL }) => {
   const errors = watchErrors(page);
   const settings = await openSettings(page);
   await settings.locator('[data-setting-row="Terms"]').click();
@@ -60,7 +60,7 @@ test('the terms open from the settings page in the web view, with their title, i
   expect(errors).toEqual([]);
 
   await startDarkInJapanese(page);
-  const japanese = await openSettings(page);
+  const japanese = await openSettings(page, true);
   await japanese.locator('[data-setting-row="利用規約"]').click();
   await expect(title(page)).toHaveText('利用規約');
   await expect(webView(page).locator('iframe')).toHaveAttribute('src', /License\.html\?language=1$/);
