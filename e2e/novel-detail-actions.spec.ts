@@ -226,6 +226,8 @@ test('comments: writing asks for login, then opens the post sheet; "More" opens 
   await expect(share).toBeVisible();
   const shared = JSON.parse((await share.locator('.ko-placeholder-argument').textContent())!) as { text: string; url: string };
   expect(shared).toEqual({ text: `We recommend you a wonderful fiction named ${name}\n${baseURL}/h5/app/help/quillmere.html`, url: `${baseURL}/h5/app/help/quillmere.html` });
+  // The link leads to the help page.
+  expect(await (await page.request.get(shared.url)).text()).toContain('<title>Help</title>');
   await share.locator('[data-placeholder-close]').click();
   await expect(share).toHaveCount(0);
   expect(errors).toEqual([]);
