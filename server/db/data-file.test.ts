@@ -68,6 +68,7 @@ describe('the data file', () => {
     const dataFile = join(folder, 'local-api.sqlite3');
     const old = openDatabase();
     old.run('DROP TABLE store_deliveries');
+    old.run('DROP TABLE nickname_changes');
     old.run('PRAGMA user_version = 1');
     const accounts = old.value('SELECT COUNT(*) FROM accounts');
     saveDatabase(old, dataFile);
@@ -78,6 +79,7 @@ describe('the data file', () => {
     expect(upgraded.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
     expect(upgraded.value('SELECT COUNT(*) FROM accounts')).toBe(accounts);
     expect(upgraded.value('SELECT COUNT(*) FROM store_deliveries')).toBe(0);
+    expect(upgraded.value('SELECT COUNT(*) FROM nickname_changes')).toBe(0);
     upgraded.close();
   });
 });

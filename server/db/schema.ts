@@ -1,7 +1,7 @@
 import type { ServerDatabase } from './server-database.ts';
 
 /** The layout below; a data file of another version is set aside rather than read. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * Where the ids the app keeps data under start. They are never given twice,
@@ -20,6 +20,14 @@ const STORE_DELIVERIES = [
     finish TEXT NOT NULL DEFAULT 'none'
   )`,
   `CREATE INDEX store_deliveries_user ON store_deliveries (store_user)`,
+];
+
+// When each account last changed its nickname; one change a year is allowed.
+const NICKNAME_CHANGES = [
+  `CREATE TABLE nickname_changes (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts ON DELETE CASCADE,
+    changed_at INTEGER NOT NULL
+  )`,
 ];
 
 // Times are milliseconds since the epoch; days are "yyyy-MM-dd" in UTC+8, the
@@ -205,11 +213,13 @@ const TABLES = [
     purchased_at INTEGER NOT NULL
   )`,
   ...STORE_DELIVERIES,
+  ...NICKNAME_CHANGES,
 ];
 
 /** The steps that bring a data file of an older version to the next one, by the version they start from. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   1: STORE_DELIVERIES,
+  2: NICKNAME_CHANGES,
 };
 
 /** Creates the tables of a fresh database; a loaded one must carry this version. */
