@@ -19,7 +19,8 @@ const AVATAR_SIZE = 60;
 // The rows in the order the controller builds them, named for tests and styles.
 const ROW_NAMES = ['avatar', 'nickname', 'email'];
 
-const ProfileRow = observer(function ProfileRow({ item, index }: { item: KoListNormalItem; index: number }) {
+/** One row: the title, then the round picture or the muted text, then the arrow. */
+export const ProfileRow = observer(function ProfileRow({ item, index }: { item: KoListNormalItem; index: number }) {
   const r = ScreenScale.r;
   const avatar = r(AVATAR_SIZE);
   return (
@@ -37,7 +38,7 @@ const ProfileRow = observer(function ProfileRow({ item, index }: { item: KoListN
           {KoUIStyle.buildImageWidget(item.imageUrl, { fit: 'cover', width: avatar, height: avatar })}
         </span>
       ) : (
-        <span className="ko-profile-content" data-profile-content="" style={textStyleCss(mediumFontTextStyle({ size: 14, color: CONTENT_GREY }))}>
+        <span className="ko-profile-content" data-profile-content="" style={{ ...textStyleCss(mediumFontTextStyle({ size: 14, color: CONTENT_GREY })), marginLeft: r(8) }}>
           {item.content}
         </span>
       )}

@@ -44,11 +44,11 @@ const CORNER_REACH = 28;
 const MIN_FRAME_SIDE = 48;
 const VEIL = 'rgba(0,0,0,0.6)';
 
-const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
-
-/** A preset's label: its ratio in figures, so it reads the same in every language. */
+/** A preset's label, in figures so it reads the same in every language; the picture's own is its size. */
 export function presetLabel(preset: CropAspectRatioPreset, pictureWidth: number, pictureHeight: number): string {
   switch (preset) {
+    case 'original':
+      return `${pictureWidth}×${pictureHeight}`;
     case 'square':
       return '1:1';
     case 'ratio3x2':
@@ -57,11 +57,6 @@ export function presetLabel(preset: CropAspectRatioPreset, pictureWidth: number,
       return '4:3';
     case 'ratio16x9':
       return '16:9';
-    case 'original': {
-      const divisor = gcd(pictureWidth, pictureHeight) || 1;
-      const [w, h] = [pictureWidth / divisor, pictureHeight / divisor];
-      return w <= 99 && h <= 99 ? `${w}:${h}` : `${(pictureWidth / pictureHeight).toFixed(2)}:1`;
-    }
   }
 }
 
