@@ -124,7 +124,13 @@ describe('when no avatar comes of it', () => {
     { name: 'the picture could not be fetched', script: () => (imagePlatform().nextPick = [ImagePlatformStandIn.picked('lost.png', 'image/png', new Error('gone'))]), toast: null, uploads: 0 },
     { name: 'the library failed to open', script: () => (imagePlatform().nextPick = new Error('no permission')), toast: null, uploads: 0 },
     { name: 'the crop cancelled', script: () => (cropper().next = 'cancel'), toast: null, uploads: 0 },
-    { name: 'the cropper could not decode the file', script: () => (cropper().next = new Error('undecodable')), toast: null, uploads: 0 },
+    {
+      name: 'the cropper cannot decode the picked file',
+      script: () => (imagePlatform().nextPick = [ImagePlatformStandIn.picked('notes.png', 'image/png', notAPicture)]),
+      toast: null,
+      uploads: 0,
+    },
+    { name: 'the cropper failed', script: () => (cropper().next = new Error('cropper gone')), toast: null, uploads: 0 },
     { name: 'the cropped file is empty', script: () => (cropper().next = new Uint8Array(0)), toast: 'Compress image failure~', uploads: 0 },
     { name: 'the cropped bytes are no picture: the local API refuses them', script: () => (cropper().next = notAPicture), toast: 'Only JPEG or PNG pictures can be sent.', uploads: 1 },
     {

@@ -90,11 +90,11 @@ describe('the editor rows', () => {
 });
 
 describe('the avatar source sheet', () => {
-  it('offers Camera, Photo and Cancel; a tap on Photo closes the sheet before the library opens', async () => {
+  it('offers Camera, Photo and Cancel, once; a tap on Photo closes the sheet before the library opens', async () => {
     withAccount({});
     let sheet: ReactElement<{ actions: KoAlertSheetAction[] }> | null = null;
     let closeSheet: () => void = () => undefined;
-    vi.spyOn(KoBottomSheet, 'show').mockImplementation((content) => {
+    const show = vi.spyOn(KoBottomSheet, 'show').mockImplementation((content) => {
       sheet = content as ReactElement<{ actions: KoAlertSheetAction[] }>;
       return new Promise((resolve) => (closeSheet = () => resolve(undefined)));
     });
@@ -112,6 +112,9 @@ describe('the avatar source sheet', () => {
     const controller = new KoMyProfileController();
     controller.onInit();
     controller.chooseUpdateAvatar();
+    // A second tap on the row while the sheet is up stacks no other.
+    controller.chooseUpdateAvatar();
+    expect(show).toHaveBeenCalledTimes(1);
     const actions = sheet!.props.actions;
     expect(actions.map((action) => [action.title, action.type])).toEqual([
       ['Camera', 'normal'],

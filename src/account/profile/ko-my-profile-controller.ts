@@ -114,6 +114,8 @@ export class KoMyProfileController extends KoBasePageController<KoListNormalItem
 
   /** The avatar's source sheet: camera, photo library, cancel. */
   chooseUpdateAvatar(): void {
+    // A second tap on the row while the sheet rises would stack another.
+    if (this.#sourceSheetOpen) return;
     const background = KoThemeColor.colorWith(0xff000000, 0xffffffff);
     const actions = [
       new KoAlertSheetAction(background, S.current.camera, { action: () => void this.updateAvatarBy(KoAvatarSource.camera) }),

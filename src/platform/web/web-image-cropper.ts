@@ -252,7 +252,8 @@ export class WebImageCropper implements ImageCropper {
         if (event.key === 'Escape') {
           event.preventDefault();
           close(null);
-        } else if (event.key === 'Enter' && event.target !== cancel) {
+        } else if (event.key === 'Enter' && !(event.target instanceof Element && event.target.closest('button'))) {
+          // A focused button takes Enter as its own tap.
           event.preventDefault();
           close(frame);
         }
