@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { test, expect, watchErrors, watchRequests, startDarkInJapanese } from './fixtures.ts';
+import { logInFreshAccountFromMine, mineTab, openMineTab } from './mine-tab.ts';
 
-// The Mine tab's header opens the profile once the Mine screen lands; until
-// then a recommendation link of the kind "uploadAvatar" on the router's
-// development page opens it, through the same login gate.
+// The profile opens from the Mine tab's header, as a user reaches it.
 
 const profile = (page: Page) => page.locator('[data-screen="/mine/profile"]');
 const row = (page: Page, name: 'avatar' | 'nickname' | 'email') => profile(page).locator(`[data-profile-row="${name}"]`);
@@ -35,35 +34,20 @@ function photo(): { name: string; mimeType: string; buffer: Buffer } {
 
 const uniqueAddress = (what: string) => `${what}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 
-/**
- * From the router's development page, logged out: the link opens the login
- * screen; a new account signs in with Google; the link then opens the profile.
- * Gives the address the account signed in with.
- */
-async function openProfileAsNewAccount(page: Page, name: string): Promise<string> {
-  await page.goto('/__dev/router');
-  await expect(page.locator('[data-route-dev]')).toBeVisible();
-  const link = page.locator('[data-action="recommend-upload-avatar"]');
-  await link.click();
-  const login = page.locator('[data-screen="/login"]');
-  await login.locator('[data-login-type="google"]').click();
-  const consent = page.getByRole('dialog', { name: 'Sign in with Google' });
-  await consent.getByLabel('Name').fill(name);
-  const signedInWith = uniqueAddress('profile.google');
-  await consent.getByLabel('E-mail').fill(signedInWith);
-  await consent.getByRole('button', { name: 'Continue' }).click();
-  await expect(login).toHaveCount(0);
-  await expect(page.locator('[data-logged-in]')).toHaveText('true');
-  await link.click();
+/** From "/": the Mine tab, a new account signed in through its header, then the header opens the profile. */
+async function openProfileAsNewAccount(page: Page, name: string): Promise<void> {
+  await openMineTab(page);
+  await logInFreshAccountFromMine(page, name);
+  await mineTab(page).locator('[data-mine-info]').click();
   await expect(row(page, 'nickname')).toContainText(name);
-  return signedInWith;
 }
 
 test('the avatar: "Photo", the crop dialog at 1:1, then the new picture on the profile', async ({ page }) => {
   const errors = watchErrors(page);
-  const signedInWith = await openProfileAsNewAccount(page, 'Avatar Reader');
+  await openProfileAsNewAccount(page, 'Avatar Reader');
   await expect(profile(page).locator('.ko-app-bar-title')).toHaveText('Profile');
-  await expect(row(page, 'email')).toContainText(signedInWith);
+  // The address the account signed in with.
+  await expect(row(page, 'email')).toContainText(/^Email\s*mine\.\d+/);
   const before = await row(page, 'avatar').locator('[data-profile-avatar]').getAttribute('data-profile-avatar');
   await shot(page, 'profile');
 
@@ -102,6 +86,10 @@ test('the avatar: "Photo", the crop dialog at 1:1, then the new picture on the p
   await expect.poll(() => avatar.evaluate((image: HTMLImageElement) => [image.complete, image.naturalWidth, image.naturalHeight])).toEqual([true, 320, 320]);
   await expect(page.locator('[data-hud="loading"]')).toHaveCount(0);
   await shot(page, 'profile-new-avatar');
+  // Back on the Mine tab, its header shows the new picture too.
+  await profile(page).locator('.ko-app-bar-back').click();
+  await expect(profile(page)).toHaveCount(0);
+  await expect(mineTab(page).locator(`.ko-mine-avatar [data-url="${address}"]`)).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -152,6 +140,8 @@ test('the editors: back without saving reloads nothing; a new nickname and an ad
   await email.locator('[data-action="save"]').click();
   await expect(email).toHaveCount(0);
   await expect(row(page, 'email')).toContainText(address);
+  await profile(page).locator('.ko-app-bar-back').click();
+  await expect(mineTab(page).locator('[data-mine-name]')).toHaveText([...'Reader of Tides'].join('\u200B'));
   expect(errors).toEqual([]);
 });
 

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { addFault } from './control.ts';
 import { test, expect, watchErrors, watchRequests, devValue, logInAsSampleReader, startDarkInJapanese } from './fixtures.ts';
+import { mineTab, openMineTab } from './mine-tab.ts';
 
-// The Mine tab's "Setting" row comes with the Mine screen; until then the
-// router's development page opens the settings page over the home route.
+// The settings page opens from the Mine tab's "Setting" row; the router's
+// development page opens it under the app service page, for the update check.
 
 const settings = (page: Page) => page.locator('[data-screen="/setting"]');
 const row = (page: Page, title: string) => settings(page).locator(`[data-setting-row="${title}"]`);
@@ -24,15 +25,30 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-async function openSettings(page: Page, action = 'setting'): Promise<void> {
-  await page.goto('/__dev/router');
-  await expect(page.locator('[data-route-dev]')).toBeVisible();
-  await page.locator(`[data-action="${action}"]`).click();
+/** The Mine tab's last row, whose icon follows the look. */
+const settingRow = (page: Page) => mineTab(page).locator('[data-mine-row*="assets/images/setting_"]');
+
+async function settingsShown(page: Page): Promise<void> {
   await expect(row(page, 'About Us').or(row(page, 'Quillmereについて'))).toBeVisible();
 }
 
-/** Logged out on the settings page: the auto-unlock switch opens the login screen, where a new account signs in with Google. */
-async function signInThroughTheSwitch(page: Page): Promise<void> {
+async function openSettings(page: Page): Promise<void> {
+  await openMineTab(page);
+  await settingRow(page).click();
+  await settingsShown(page);
+}
+
+/** The settings page with the stand-ins' page over it, from the router's development page. */
+async function openSettingsUnderAppService(page: Page): Promise<void> {
+  await page.goto('/__dev/router');
+  await expect(page.locator('[data-route-dev]')).toBeVisible();
+  await page.locator('[data-action="setting-app-service"]').click();
+  await settingsShown(page);
+}
+
+/** Logged out on the settings page: the auto-unlock switch opens the login screen, where a new account signs in with Google. Gives its id. */
+async function signInThroughTheSwitch(page: Page): Promise<number> {
+  const user = page.waitForResponse((response) => response.request().method() === 'GET' && new URL(response.url()).pathname.endsWith('/user'));
   await row(page, 'Turn On Auto Unlock').getByRole('switch').click();
   const login = page.locator('[data-screen="/login"]');
   await expect(login).toBeVisible();
@@ -42,6 +58,7 @@ async function signInThroughTheSwitch(page: Page): Promise<void> {
   await consent.getByLabel('E-mail').fill(`settings.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
   await consent.getByRole('button', { name: 'Continue' }).click();
   await expect(login).toHaveCount(0);
+  return Number((await (await user).json()).data.accountId);
 }
 
 /** Whatever this run spends of the reader's coins, the other tests still need the account. */
@@ -104,9 +121,9 @@ test('"Log Out" ends the session and closes the page; the app is logged out ever
   await expect(page.locator('[data-tab-page="bookshelf"] [data-shelf-empty="logged-out"]')).toBeVisible();
 
   // Opened again, the page has no account rows.
-  await page.goBack();
-  await expect(page.locator('[data-logged-in]')).toHaveText('false');
-  await page.locator('[data-action="setting"]').click();
+  await page.locator('.ko-tab-bar [data-tab="mine"]').click();
+  await expect(mineTab(page).locator('[data-mine-name]')).toHaveText('Please login');
+  await settingRow(page).click();
   expect(await rowTitles(page)).toEqual(LOGGED_OUT_ROWS);
   await expect(logOut(page)).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -115,9 +132,7 @@ test('"Log Out" ends the session and closes the page; the app is logged out ever
 test('a refused "Log Out" says so and keeps the login', async ({ page }) => {
   const errors = watchErrors(page);
   await openSettings(page);
-  await signInThroughTheSwitch(page);
-  // The router's page below names the new account.
-  const accountId = Number(await page.locator('[data-account-id]').textContent());
+  const accountId = await signInThroughTheSwitch(page);
   await addFault({ kind: 'envelope', httpCode: 400, path: '/sessions', method: 'DELETE', accountId, times: 1 });
   await logOut(page).click();
   await expect(toast(page)).toHaveText('Logout failure~');
@@ -163,7 +178,9 @@ test('night mode switches the look at once, and the choice survives a reload', a
 
   await page.reload();
   await expect(page.locator('.app-column')).toHaveAttribute('data-theme', 'dark');
-  await page.locator('[data-action="setting"]').click();
+  await page.locator('.ko-tab-bar [data-tab="mine"]').click();
+  await expect(settingRow(page)).toHaveAttribute('data-mine-row', 'assets/images/setting_blue.png');
+  await settingRow(page).click();
   await expect(row(page, 'Night Mode').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   await row(page, 'Night Mode').getByRole('switch').click();
   await expect(page.locator('.app-column')).toHaveAttribute('data-theme', 'light');
@@ -191,7 +208,7 @@ test('Japanese marked and confirmed: the library tab, in Japanese', async ({ pag
   await confirm.click();
   await expect(page.locator('[data-hud="loading"]')).toBeVisible();
 
-  await expect(page.locator('[data-screen]')).toHaveCount(2);
+  await expect(page.locator('[data-screen]')).toHaveCount(1);
   await expect(settings(page)).toHaveCount(0);
   await expect(page.locator('[data-screen="/"] [data-tab-page="library"]')).toBeVisible();
   await expect(page.locator('[data-screen="/"] [data-tab-page="library"] h1')).toHaveText('おすすめ');
@@ -203,7 +220,7 @@ test('Japanese marked and confirmed: the library tab, in Japanese', async ({ pag
 
 test('a newer version found while the page is open adds the update row', async ({ page }) => {
   const errors = watchErrors(page);
-  await openSettings(page, 'setting-app-service');
+  await openSettingsUnderAppService(page);
   await expect(page.locator('[data-screen="/__dev/app-service"]')).toBeVisible();
   await page.locator('input[name="listed-version"]').fill('99.0.0');
   await page.getByRole('button', { name: 'New version?' }).click();

@@ -78,7 +78,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/newVersionUpdate', 'KoUpgradePageBinding', 'KoUpgradePage'),
     placeholder('/tagDetail', 'KoTagDetailBinding', 'KoTagDetailPage'),
     placeholder('/tagDetail/select', 'KoSelectTagBinding', 'KoSelectTagPage'),
-    placeholder('/user/messages', 'KoUserMessageBinding', 'KoUserMessagePage'),
+    { name: '/user/messages', load: () => import('../account/messages/ko-user-message-route.ts').then((news) => ({ binding: new news.KoUserMessageBinding(), page: news.KoUserMessagePage })) },
     { name: '/language', load: () => import('../account/language/ko-app-language-route.ts').then((screen) => ({ binding: new screen.KoAppLanguageBinding(), page: screen.KoAppLanguagePage })) },
     placeholder('/novel/content/feedback', 'KoNovelContentFeedbackBinding', 'KoNovelContentFeedbackPage'),
   ];
