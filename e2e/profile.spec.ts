@@ -32,6 +32,8 @@ function photo(): { name: string; mimeType: string; buffer: Buffer } {
   return { name: 'holiday.png', mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
 }
 
+/** The account's requests among those seen (the start-up's own, such as the configuration, left out). */
+const accountRequests = (seen: string[]) => seen.filter((request) => / \/(user|email)\b/.test(request));
 const uniqueAddress = (what: string) => `${what}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 
 /** From "/": the Mine tab, a new account signed in through its header, then the header opens the profile. */
@@ -103,7 +105,7 @@ test('the editors: back without saving reloads nothing; a new nickname and an ad
   await editor(page, 'nickname').locator('.ko-app-bar-back').click();
   await expect(editor(page, 'nickname')).toHaveCount(0);
   await page.waitForTimeout(300);
-  expect(requests).toEqual([]);
+  expect(accountRequests(requests)).toEqual([]);
 
   await row(page, 'nickname').click();
   const nickname = editor(page, 'nickname');
@@ -167,7 +169,7 @@ test('dark and in Japanese: the profile, the sheet, a cancelled crop that sends 
   await crop.getByRole('button', { name: 'Cancel' }).click();
   await expect(crop).toHaveCount(0);
   await expect(page.locator('[data-hud]')).toHaveCount(0);
-  expect(requests).toEqual([]);
+  expect(accountRequests(requests)).toEqual([]);
 
   await row(page, 'nickname').click();
   await expect(editor(page, 'nickname').locator('.ko-app-bar-title')).toHaveText('ニックネームの設定');
@@ -181,6 +183,6 @@ test('dark and in Japanese: the profile, the sheet, a cancelled crop that sends 
   await shot(page, 'profile-edit-email-dark-ja');
   await page.goBack();
   await expect(editor(page, 'email')).toHaveCount(0);
-  expect(requests).toEqual([]);
+  expect(accountRequests(requests)).toEqual([]);
   expect(errors).toEqual([]);
 });
