@@ -24,6 +24,7 @@ import { ImageCropperStandIn } from './image-cropper-stand-in.ts';
 import { AppLifecycleStandIn } from './app-lifecycle-stand-in.ts';
 import { NodePlatformStore } from './platform-store-stand-in.ts';
 import { InPageNamedLocks } from '../in-page-named-locks.ts';
+import { WebViewPlatformStandIn } from './web-view-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -55,6 +56,7 @@ export interface NodePorts {
   appLifecycle: AppLifecycleStandIn;
   platformStore: NodePlatformStore;
   namedLocks: InPageNamedLocks;
+  webView: WebViewPlatformStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -91,6 +93,7 @@ export function installNodePorts(): NodePorts {
     appLifecycle: new AppLifecycleStandIn(),
     platformStore: new NodePlatformStore(pageOrigin, koDeviceInfo),
     namedLocks: new InPageNamedLocks(),
+    webView: new WebViewPlatformStandIn(),
   };
   Ports.install(ports);
   return ports;
