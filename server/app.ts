@@ -12,6 +12,7 @@ import { Catalogue } from './catalogue/catalogue.ts';
 import { openDatabase } from './db/data-file.ts';
 import type { ServerDatabase } from './db/server-database.ts';
 import { devRoutes } from './dev/dev-routes.ts';
+import { storeUserAsDevice } from './dev/store-user-as-device.ts';
 import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
 import { RequestSpy } from './request-spy.ts';
@@ -59,6 +60,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(STORE_LOOKUP_PATH, spy.middleware(''));
     // And told to fail: a rule names it by the path "/cn/lookup".
     app.use(STORE_LOOKUP_PATH, faults.middleware(''));
+    // So is the platform store's side, by its path ("/__store/purchases") and the store user as "deviceToken".
+    app.use('/__store/*', storeUserAsDevice(), faults.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);
