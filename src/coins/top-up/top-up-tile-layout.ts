@@ -14,9 +14,11 @@ export const BONUS_IMAGE = 'assets/images/bonus.png';
 const TILE_TEXT = 0xff2f5290;
 const PRICE_TEXT = 0xffff6554;
 
-export const nameStyle = (): KoTextStyle => heavyFontTextStyle({ size: 14, color: TILE_TEXT });
-export const bonusStyle = (): KoTextStyle => mediumFontTextStyle({ size: 12, color: TILE_TEXT });
-export const priceStyle = (): KoTextStyle => heavyFontTextStyle({ size: 25, color: PRICE_TEXT });
+// Lines as tight as the design's, so the rows, the gap and the price fit the card
+// in every font the stack may pick (a font's own line height can be far taller).
+export const nameStyle = (): KoTextStyle => heavyFontTextStyle({ size: 14, color: TILE_TEXT, height: 1.2 });
+export const bonusStyle = (): KoTextStyle => mediumFontTextStyle({ size: 12, color: TILE_TEXT, height: 1.2 });
+export const priceStyle = (): KoTextStyle => heavyFontTextStyle({ size: 25, color: PRICE_TEXT, height: 1.1 });
 
 export interface TopUpBadge {
   readonly text: string;
