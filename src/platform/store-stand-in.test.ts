@@ -60,6 +60,18 @@ describe('the store stand-in', () => {
     expect(await store.purchases()).toEqual([]);
   });
 
+  it.each([true, false])('asks its sheet, where there is one, with the package and price; bought %s', async (bought) => {
+    const storeUser = randomUUID();
+    const asked: { productId: string; price: string }[] = [];
+    const store = new StoreStandIn({ flavour: 'android', origin: () => api.origin, storeUser: async () => storeUser, confirmPurchase: async (question) => (asked.push(question), bought) });
+    const events: PurchaseDetails[][] = [];
+    store.purchaseStream.listen((purchases) => events.push([...purchases]));
+    expect(await store.buyConsumable({ purchaseParam: param('coins.500'), autoConsume: true })).toBe(true);
+    expect(asked).toEqual([{ productId: 'coins.500', price: '$5.00' }]);
+    await expect.poll(() => shape(events)).toEqual([[bought ? ['purchased', 'coins.500', 'id'] : ['canceled', 'coins.500', 'no id']]]);
+    expect((await store.purchases()).map((p) => p.state)).toEqual(bought ? ['purchased'] : []);
+  });
+
   it('on Android launches the billing flow with the order id as the profile id, hands it and the token back, and a restore delivers what is not consumed', async () => {
     const { store, events } = device('android');
     await store.buyConsumable({ purchaseParam: param('coins.100', 'KO-7'), autoConsume: true });

@@ -31,6 +31,8 @@ export interface StoreStandInOptions {
   readonly origin: () => string;
   /** The store user: the device id; none before the device has one. */
   readonly storeUser: () => Promise<string | null>;
+  /** The store's own sheet, where a person buys or cancels each purchase; none where nobody is asked (tests in Node). */
+  readonly confirmPurchase?: (question: { productId: string; price: string }) => Promise<boolean>;
 }
 
 function priceValue(price: string): number {
@@ -65,11 +67,13 @@ export class StoreStandIn implements PlatformStore {
   private readonly held = new Map<string, Array<() => void>>();
   private readonly changeListeners = new Set<() => void>();
   private readonly storeUserOf: () => Promise<string | null>;
+  private readonly confirmPurchase: StoreStandInOptions['confirmPurchase'];
 
   constructor(options: StoreStandInOptions) {
     this.flavour = options.flavour;
     this.side = new StoreSideClient(options.origin, options.flavour);
     this.storeUserOf = options.storeUser;
+    this.confirmPurchase = options.confirmPurchase;
     this.android = options.flavour === 'android' ? { consumePurchase: (purchase) => this.consume(purchase) } : null;
     this.ios =
       options.flavour === 'ios'
@@ -224,6 +228,14 @@ export class StoreStandIn implements PlatformStore {
     const outcome = this.script.nextOutcome();
     if (outcome.kind === 'throw') throw new StorePlatformException(outcome.code, outcome.message);
     if (outcome.kind === 'refused') return { responseCode: outcome.responseCode, debugMessage: outcome.debugMessage };
+    if (this.confirmPurchase) {
+      const price = (await this.side.products()).find((p) => p.productId === productId)?.price ?? '';
+      if (!(await this.confirmPurchase({ productId, price }))) {
+        // Closing the store's sheet charges nothing; the store says so on the stream.
+        this.later(() => this.emit([this.attempt(productId, 'canceled', false)]));
+        return { responseCode: BILLING_RESPONSE_OK, debugMessage: '' };
+      }
+    }
     const storeUser = await this.requireStoreUser();
     const charge = { storeUser, productId, orderId, applicationUserName };
     switch (outcome.kind) {
