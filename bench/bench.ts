@@ -50,6 +50,8 @@ export interface BenchSuite {
   title: string;
   /** Once per page (or per Node run) before any case. */
   setUp?: () => unknown;
+  /** Once after the cases of a Node run: stops what `setUp` started. */
+  tearDown?: () => unknown;
   cases: BenchCase[];
   ratios?: BenchRatio[];
   /** Starts of the app, run from Node after the cases. */

@@ -49,9 +49,13 @@ function addRatios(title: string, ratios: readonly BenchRatio[] | undefined): vo
 async function runNodeFile(file: string): Promise<void> {
   const suite = ((await import(pathToFileURL(join(benchFolder, file)).href)) as { default: BenchSuite }).default;
   await suite.setUp?.();
-  for (const info of suite.cases.map(caseInfo)) {
-    const benchCase = suite.cases.find((c) => c.name === info.name)!;
-    rows.push({ suite: suite.title, name: info.name, samples: await sampleCase(benchCase, info.runs, info.warmup), unit: 'ms' });
+  try {
+    for (const info of suite.cases.map(caseInfo)) {
+      const benchCase = suite.cases.find((c) => c.name === info.name)!;
+      rows.push({ suite: suite.title, name: info.name, samples: await sampleCase(benchCase, info.runs, info.warmup), unit: 'ms' });
+    }
+  } finally {
+    await suite.tearDown?.();
   }
   addRatios(suite.title, suite.ratios);
 }

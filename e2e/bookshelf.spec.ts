@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loadBuildSettings } from '../scripts/build-settings.ts';
 import { test, expect, watchErrors, devValue } from './fixtures.ts';
+import { shot } from './shelf-screens.ts';
 
 const password = loadBuildSettings().LOCAL_API_SAMPLE_READER_PASSWORD;
 
@@ -29,19 +30,6 @@ async function logInAsReader(page: Page): Promise<void> {
 async function openMenu(page: Page): Promise<void> {
   await shelfTab(page).locator('[data-shelf-icon="assets/images/bookshelf_menu.png"]').click();
   await expect(menu(page)).toBeVisible();
-}
-
-/** Waits until the pictures have loaded and nothing fades any more, for a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.ko-network-image[data-state="loading"]').count()).toBe(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
 async function useDarkLook(page: Page): Promise<void> {

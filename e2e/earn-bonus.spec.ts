@@ -1,26 +1,17 @@
 import type { Page } from '@playwright/test';
 import { setSignedDays, setTaskProgress } from './control.ts';
 import { test, expect, watchErrors } from './fixtures.ts';
+import { logInFreshAccountFromMine, mineRow, openMineTab } from './mine-tab.ts';
 
 /**
- * From the router's development page, the earn-bonus gate opens the login
- * screen; a new account signs in with Google through the consent page. Gives
- * the account's id, back on the router's page.
+ * From the Mine tab, the Earn Bonus row opens the login screen for a visitor; a
+ * new account signs in with Google through the consent page. Gives the
+ * account's id, back on the tab.
  */
 async function logInFreshAccountThroughGate(page: Page, name: string): Promise<number> {
-  await page.goto('/__dev/router');
-  await expect(page.locator('[data-logged-in]')).toHaveText('false');
-  await page.locator('[data-action="earn-bonus"]').click();
-  const login = page.locator('[data-screen="/login"]');
-  await login.locator('[data-login-type="google"]').click();
-  const consent = page.getByRole('dialog', { name: 'Sign in with Google' });
-  await consent.getByLabel('Name').fill(name);
-  await consent.getByLabel('E-mail').fill(`earn.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
-  await consent.getByRole('button', { name: 'Continue' }).click();
-  await expect(login).toHaveCount(0);
-  await expect(page.locator('[data-outcome]')).toHaveText('earn bonus: none');
-  const accountId = Number(await page.locator('[data-account-id]').textContent());
-  expect(accountId).toBeGreaterThan(0);
+  await openMineTab(page);
+  const accountId = await logInFreshAccountFromMine(page, name, mineRow(page, 'earn_bonus_mine'));
+  await expect(page.locator('[data-screen="/earnBonus"]')).toHaveCount(0);
   return accountId;
 }
 
@@ -33,7 +24,7 @@ test('an account that has not signed today is signed in on opening, sees the rew
   await setSignedDays(accountId, 2);
 
   const answered = signInAnswer(page);
-  await page.locator('[data-action="earn-bonus"]').click();
+  await mineRow(page, 'earn_bonus_mine').click();
   const screen = page.locator('[data-screen="/earnBonus"]');
   await expect(screen.locator('.ko-app-bar-title')).toHaveText('Earn Bonus');
   expect((await answered).status()).toBe(200);
@@ -60,7 +51,7 @@ test('an account that has not signed today is signed in on opening, sees the rew
   await screen.locator('.ko-app-bar-back').click();
   await expect(screen).toHaveCount(0);
   const again = signInAnswer(page);
-  await page.locator('[data-action="earn-bonus"]').click();
+  await mineRow(page, 'earn_bonus_mine').click();
   await expect(screen.locator('[data-sign-in-card]')).toBeVisible();
   expect((await again).status()).toBe(400);
   await page.waitForTimeout(1500);
@@ -79,7 +70,7 @@ test.describe('in Japanese and the dark look', () => {
     const accountId = await logInFreshAccountThroughGate(page, 'ボーナス読者');
     await setSignedDays(accountId, 6);
 
-    await page.locator('[data-action="earn-bonus"]').click();
+    await mineRow(page, 'earn_bonus_mine').click();
     const screen = page.locator('[data-screen="/earnBonus"]');
     await expect(screen.locator('.ko-app-bar-title')).toHaveText('Bonusを獲得');
     const dialog = page.locator('[data-reward-tips]');
@@ -99,9 +90,9 @@ test.describe('in Japanese and the dark look', () => {
   });
 });
 
-/** Opens the screen from the router's page and closes today's sign-in dialog; gives the screen. */
+/** Opens the screen from the Mine tab and closes today's sign-in dialog; gives the screen. */
 async function openEarnBonusPastTheSignIn(page: Page) {
-  await page.locator('[data-action="earn-bonus"]').click();
+  await mineRow(page, 'earn_bonus_mine').click();
   const screen = page.locator('[data-screen="/earnBonus"]');
   const dialog = page.locator('[data-reward-tips]');
   await dialog.locator('[data-reward-close]').click();
@@ -131,7 +122,7 @@ test.describe('the daily tasks', () => {
     await setTaskProgress(accountId, SHELVING, 1);
     await screen.locator('.ko-app-bar-back').click();
     await expect(screen).toHaveCount(0);
-    await page.locator('[data-action="earn-bonus"]').click();
+    await mineRow(page, 'earn_bonus_mine').click();
     const shelving = card.locator(`[data-task-row="${SHELVING}"]`);
     await expect(shelving).toHaveAttribute('data-task-status', '1');
     await expect(shelving.locator('[data-task-count]')).toHaveText('1/1');
@@ -150,10 +141,11 @@ test.describe('the daily tasks', () => {
     await expect(shelving.locator('[data-task-action]')).toHaveText('Come back tomorrow');
     await expect(shelving.locator('[data-task-action]')).toHaveCSS('background-color', 'rgb(171, 187, 202)');
 
-    // Its link leads to the library tab: every route above the first closes, here down to the router's page.
+    // Its link leads to the library tab: every route above the home closes, and the tab is selected.
     await reading.locator('[data-task-action]').click();
     await expect(screen).toHaveCount(0);
-    await expect(page.locator('[data-open-entries]')).toHaveText('1');
+    await expect(page.locator('[data-screen="/"] .ko-home')).toHaveAttribute('data-selected-tab', '1');
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 

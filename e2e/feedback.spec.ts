@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { test, expect, watchErrors } from './fixtures.ts';
+import { logInFreshAccountFromMine, mineRow, mineTab, openMineTab } from './mine-tab.ts';
 
-// The Mine tab's "Feedback" and "Rate us" rows come with the Mine screen; until
-// then the router's development page opens the form and the prompt.
-async function openRouterPage(page: Page): Promise<string[]> {
+/** The Mine tab, whose "Feedback" row needs a login: a new account signs in first. */
+async function openMineSignedIn(page: Page, name: string): Promise<string[]> {
   const errors = watchErrors(page);
-  await page.goto('/__dev/router');
-  await expect(page.locator('[data-route-dev]')).toBeVisible();
+  await openMineTab(page);
+  await logInFreshAccountFromMine(page, name, mineRow(page, 'feedback'));
+  await expect(page.locator('.ko-feedback')).toHaveCount(0);
   return errors;
 }
 
@@ -45,8 +46,8 @@ const cells = (page: Page) => page.locator('[data-feedback-cell]');
 const dialog = (page: Page) => page.locator('.ko-overlay:not([data-leaving]) [data-rate-page]');
 
 test('the feedback form: two pictures through the file chooser, then "Post" thanks and closes', async ({ page }) => {
-  const errors = await openRouterPage(page);
-  await page.locator('[data-action="feedback"]').click();
+  const errors = await openMineSignedIn(page, 'Feedback Reader');
+  await mineRow(page, 'feedback').click();
   await expect(form(page).locator('.ko-app-bar-title')).toHaveText('Feedback');
   await expect(cells(page)).toHaveCount(1);
   await expect(page.locator('[data-counter]')).toHaveText('0/1000');
@@ -73,7 +74,7 @@ test('the feedback form: two pictures through the file chooser, then "Post" than
   await page.locator('[data-action="post"]').click();
   await expect(page.locator('[data-hud="toast"] .ko-hud-text')).toHaveText('Thanks for your feedback');
   await expect(form(page)).toHaveCount(0);
-  await expect(page.locator('[data-current-route]')).toHaveText('/__dev/router');
+  await expect(mineTab(page)).toBeVisible();
 
   const post = (await seenRequests()).find((request) => request.path === '/newfeedbacks' && (request.body as { content?: string }).content === text);
   expect(post?.status).toBe(200);
@@ -82,8 +83,10 @@ test('the feedback form: two pictures through the file chooser, then "Post" than
 });
 
 test('the rating prompt: four stars lead to the thanks, two to the question, "Yes" to the box, "Send" sends', async ({ page }) => {
-  const errors = await openRouterPage(page);
-  await page.locator('[data-action="rate-app"]').click();
+  const errors = watchErrors(page);
+  // "Rate us" needs no login.
+  await openMineTab(page);
+  await mineRow(page, 'rate_us').click();
   await expect(dialog(page)).toHaveAttribute('data-rate-page', 'normal');
   await page.waitForTimeout(250);
   await page.screenshot({ path: 'test-results/screens/rate-normal.png' });
@@ -97,7 +100,7 @@ test('the rating prompt: four stars lead to the thanks, two to the question, "Ye
   await dialog(page).locator('[data-action="not-now"]').click();
   await expect(dialog(page)).toHaveCount(0);
 
-  await page.locator('[data-action="rate-app"]').click();
+  await mineRow(page, 'rate_us').click();
   await expect(dialog(page).locator('[data-star="4"] img')).toHaveAttribute('data-asset', 'assets/images/rate_star.png');
   await dialog(page).locator('[data-star="2"]').click();
   await expect(dialog(page)).toHaveAttribute('data-rate-page', 'feedbackTips');
@@ -130,15 +133,15 @@ for (const look of [
 ]) {
   test(`the form and every prompt page in the ${look.name} look`, async ({ page }) => {
     await useLook(page, look);
-    const errors = await openRouterPage(page);
-    await page.locator('[data-action="feedback"]').click();
+    const errors = await openMineSignedIn(page, `Look ${look.name}`);
+    await mineRow(page, 'feedback').click();
     await expect(cells(page)).toHaveCount(1);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/screens/feedback-form-${look.name}.png` });
     await page.goBack();
     await expect(form(page)).toHaveCount(0);
 
-    await page.locator('[data-action="rate-app"]').click();
+    await mineRow(page, 'rate_us').click();
     await expect(dialog(page)).toHaveAttribute('data-rate-page', 'normal');
     await page.waitForTimeout(250);
     await page.screenshot({ path: `test-results/screens/rate-normal-${look.name}.png` });
@@ -148,7 +151,7 @@ for (const look of [
     await page.screenshot({ path: `test-results/screens/rate-best-score-${look.name}.png` });
     await dialog(page).locator('[data-action="not-now"]').click();
 
-    await page.locator('[data-action="rate-app"]').click();
+    await mineRow(page, 'rate_us').click();
     await dialog(page).locator('[data-star="1"]').click();
     await expect(dialog(page)).toHaveAttribute('data-rate-page', 'feedbackTips');
     await page.waitForTimeout(250);

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { loadBuildSettings } from '../scripts/build-settings.ts';
 
 /** Every browser test runs against the local API that the global set-up started. */
 export const test = base.extend({
@@ -35,4 +36,15 @@ export async function startDarkInJapanese(page: Page): Promise<void> {
     localStorage.setItem('CapacitorStorage.isDark', 'b:true');
     localStorage.setItem('CapacitorStorage.app.language.object', 's:{"keyName":"ja-jp","name":"日本語","sort":1,"enable":true}');
   });
+}
+
+/** Logs the sample account `reader` in on the account development page; gives its id. */
+export async function logInAsSampleReader(page: Page): Promise<number> {
+  await page.goto('/__dev/account');
+  await expect(page.locator(devValue('account check'))).toHaveText('done');
+  await page.getByLabel('user name').fill('reader');
+  await page.getByLabel('password').fill(loadBuildSettings().LOCAL_API_SAMPLE_READER_PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.locator(devValue('logged in'))).toHaveText('yes');
+  return Number(await page.locator(devValue('account id')).textContent());
 }

@@ -33,14 +33,14 @@ test('the home opens on the library tab; the tabs switch and keep their state', 
 
   await page.locator('.ko-tab-bar [data-tab="mine"]').click();
   await expect(tabPage(page, 'mine')).toBeVisible();
-  await expect(tabPage(page, 'mine').locator('h1')).toHaveText('Profile');
+  await expect(tabPage(page, 'mine').locator('[data-mine-name]')).toHaveText('Please login');
   await page.screenshot({ path: 'test-results/screens/home-mine-tab.png' });
 
   await page.locator('.ko-tab-bar [data-tab="library"]').click();
   await expect(tabPage(page, 'library')).toBeVisible();
   expect(await page.locator('[data-tab-page]').evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.mark))).toEqual(['kept', 'kept', 'kept']);
-  // Tabs have no way back: their bars carry no back control.
-  await expect(page.locator('[data-tab-page] :is(.ko-app-bar-back, .ko-tab-placeholder-back)')).toHaveCount(0);
+  // Tabs have no way back: they carry no back control.
+  await expect(page.locator('[data-tab-page] :is(.ko-app-bar-back, .ko-tab-placeholder-back, .ko-mine-back)')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -1,16 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect, watchErrors, devValue, startDarkInJapanese } from './fixtures.ts';
+import { mineTab, openMineTab } from './mine-tab.ts';
 
 const loginScreen = (page: Page) => page.locator('[data-screen="/login"]');
 const toast = (page: Page) => page.locator('[data-hud="toast"] .ko-hud-text');
 
-/** From the router's development page, the wallet's login gate opens the login screen. */
+const mineName = (page: Page) => mineTab(page).locator('[data-mine-name]');
+const wallet = (page: Page) => page.locator('[data-screen="/mine/wallet"]');
+
+/** On the Mine tab of a visitor, the coins card's login gate opens the login screen. */
 async function openLoginThroughGate(page: Page): Promise<void> {
-  await page.goto('/__dev/router');
-  await expect(page.locator('[data-logged-in]')).toHaveText('false');
-  await page.locator('[data-action="wallet"]').click();
+  await openMineTab(page);
+  await expect(mineName(page)).toHaveText(/Please login|ログインしてください/);
+  await mineTab(page).locator('[data-balance-type="coins"]').click();
   await expect(loginScreen(page).locator('[data-login-page]')).toBeVisible();
-  await expect(page.locator('[data-screen="/mine/wallet"]')).toHaveCount(0);
+  await expect(wallet(page)).toHaveCount(0);
 }
 
 test('Google through the consent page signs in, closes the screen and keeps the session over a reload', async ({ page }) => {
@@ -31,10 +35,11 @@ test('Google through the consent page signs in, closes the screen and keeps the 
   await expect(toast(page)).toHaveText('Login successful~');
   await expect(screen).toHaveCount(0);
   // The gate's caller was told to stop; the user repeats the action signed in.
-  await expect(page.locator('[data-outcome]')).toHaveText('wallet: none');
-  await expect(page.locator('[data-logged-in]')).toHaveText('true');
-  await page.locator('[data-action="wallet"]').click();
-  await expect(page.locator('[data-screen="/mine/wallet"]')).toBeVisible();
+  await expect(mineTab(page)).toBeVisible();
+  await expect(wallet(page)).toHaveCount(0);
+  await expect(mineName(page)).toHaveText([...'Mika Sato'].join('\u200B'));
+  await mineTab(page).locator('[data-balance-type="coins"]').click();
+  await expect(wallet(page)).toBeVisible();
 
   // The next start finds the session and the account.
   await page.goto('/__dev/account');
@@ -53,7 +58,7 @@ test('a cancel keeps the screen open, and the terms line opens its page', async 
   await page.getByRole('dialog', { name: 'Sign in with Google' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(toast(page)).toHaveText('Login canceled~');
   await expect(screen).toBeVisible();
-  await expect(page.locator('[data-logged-in]')).toHaveText('false');
+  await expect(mineName(page)).toHaveText('Please login');
 
   await screen.getByRole('link', { name: 'the Terms' }).click();
   const web = page.locator('[data-screen="/web"]');
@@ -65,10 +70,11 @@ test('a cancel keeps the screen open, and the terms line opens its page', async 
   await web.locator('.ko-app-bar-back').click();
   await expect(web).toHaveCount(0);
 
-  // The back button closes the screen; the gated call completed with nothing.
+  // The back button closes the screen; the gated tap opened nothing more.
   await screen.locator('.ko-app-bar-back').click();
   await expect(screen).toHaveCount(0);
-  await expect(page.locator('[data-outcome]')).toHaveText('wallet: none');
+  await expect(mineTab(page)).toBeVisible();
+  await expect(wallet(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -10,11 +10,15 @@ import { loadBuildSettings } from '../scripts/build-settings.ts';
 import { AccountSide } from './accounts/account-side.ts';
 import { Catalogue } from './catalogue/catalogue.ts';
 import { openDatabase } from './db/data-file.ts';
+import { answerError, durableAnswers } from './db/durable-answers.ts';
 import type { ServerDatabase } from './db/server-database.ts';
+import { MEMORY_STORAGE, type WriteStorage } from './db/write-storage.ts';
+import { FeedbackStore } from './catalogue/feedback-store.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { storeUserAsDevice } from './dev/store-user-as-device.ts';
 import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
+import { requestBodyLimit } from './routes/body-limit.ts';
 import { RequestSpy } from './request-spy.ts';
 import { mountSignInControl } from './sign-in-control.ts';
 import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
@@ -39,18 +43,31 @@ export interface LocalApiOptions extends ApiGuardOptions {
   database?: ServerDatabase;
   /** The clock of sign-in days, daily tasks and expiries (tests move it). */
   now?: () => number;
+  /** Where the database's changes are made durable; in memory only when absent. */
+  storage?: WriteStorage;
+  /** Writes that would grow the database beyond this size are refused (HTTP 507). */
+  dataLimitBytes?: number;
 }
+
+/** The database's size limit unless told otherwise. */
+export const DATA_LIMIT_BYTES = 512 * 1024 * 1024;
 
 export function createLocalApi(options: LocalApiOptions): Hono {
   const app = new Hono();
   const faults = new FaultSwitch();
   const settings = options.settings ?? loadBuildSettings();
   const catalogue = new Catalogue(options.catalogueSeed);
-  const side = new AccountSide({ db: options.database ?? openDatabase(), catalogue, settings, now: options.now });
+  const database = options.database ?? openDatabase();
+  database.limitSize(options.dataLimitBytes ?? DATA_LIMIT_BYTES);
+  const side = new AccountSide({ db: database, catalogue, settings, now: options.now });
   const guards = createApiGuards({ settings, sessions: options.sessions ?? side.sessions });
+  const storage = options.storage ?? MEMORY_STORAGE;
 
-  app.get('/__health', (c) => c.json(successEnvelope({ ok: true, testMode: options.testMode })));
+  app.onError(answerError);
+  app.use('*', durableAnswers(storage));
+  app.get('/__health', (c) => c.json(successEnvelope({ ok: storage.health.store !== 'degraded', testMode: options.testMode, ...storage.health })));
   app.use(`${API_PREFIX}/*`, guards.cors);
+  app.use('*', requestBodyLimit());
 
   if (options.testMode) {
     const spy = new RequestSpy();
@@ -91,7 +108,7 @@ export function createLocalApi(options: LocalApiOptions): Hono {
   // After the check, so that a rule can be limited to one session's account or one device.
   if (options.testMode) app.use(`${API_PREFIX}/*`, faults.middleware(API_PREFIX));
   if (options.testMode) app.route(API_PREFIX, echoRoutes());
-  mountContent(app, API_PREFIX, { catalogue, access: side.chapterAccess, comments: side.comments });
+  mountContent(app, API_PREFIX, { catalogue, access: side.chapterAccess, comments: side.comments, feedback: new FeedbackStore(database, side.now) });
   mountUserApi(app, API_PREFIX, side);
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));

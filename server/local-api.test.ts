@@ -24,7 +24,7 @@ afterAll(async () => {
 describe('the local API', () => {
   it('answers its health route with an envelope', async () => {
     const response = await fetch(`${testApi.origin}/__health`);
-    expect(await response.json()).toEqual({ status: { httpCode: 200, errorCode: 0, msgType: 0 }, data: { ok: true, testMode: true } });
+    expect(await response.json()).toEqual({ status: { httpCode: 200, errorCode: 0, msgType: 0 }, data: { ok: true, testMode: true, store: 'memory', problems: [] } });
   });
 
   it('answers an unknown endpoint with a 404 envelope', async () => {

@@ -1,14 +1,15 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { API_PREFIX, createLocalApi, type LocalApiOptions } from './app.ts';
-import { openDatabase, saveDatabase } from './db/data-file.ts';
+import { openDatabase } from './db/data-file.ts';
+import { DurableStore, type DurableStoreOptions } from './db/durable-store.ts';
 
 export interface RunningLocalApi {
   /** The origin, "http://127.0.0.1:port". */
   origin: string;
   /** The API's base URL, ending in "/". */
   apiBaseUrl: string;
-  /** Stops serving and, with a data file, saves the database to it. */
+  /** Stops serving and, with a data file, stores a last snapshot in it. */
   close(): Promise<void>;
 }
 
@@ -17,59 +18,53 @@ export interface StartOptions extends LocalApiOptions {
   /** 0 picks a free port (tests). */
   port?: number;
   /**
-   * Where the database lives between runs: loaded at start, saved at close and
-   * a few seconds after changes. Without one the state ends with the server.
+   * Where the database lives between runs (unless `database` is given): the
+   * last snapshot, with the journal of every change since beside it, so that
+   * nothing acknowledged is lost even when the process is killed. Without one
+   * the state ends with the server.
    */
   dataFile?: string;
+  /** When snapshots are written, and how the journal's files are made (tests). */
+  durability?: Omit<DurableStoreOptions, 'dataFile'>;
 }
 
-/** How long after a change the data file is written again. */
-export const AUTOSAVE_MS = 5000;
-
-export function startLocalApi(options: StartOptions): Promise<RunningLocalApi> {
-  const database = options.database ?? openDatabase(options.dataFile);
-  const app = createLocalApi({ ...options, database });
+export async function startLocalApi(options: StartOptions): Promise<RunningLocalApi> {
+  const store = options.dataFile && !options.database ? await DurableStore.open({ ...options.durability, dataFile: options.dataFile }) : null;
+  const database = options.database ?? store?.db ?? openDatabase();
+  const app = createLocalApi({ ...options, database, storage: store ?? undefined });
   const host = options.host ?? '127.0.0.1';
-
-  // A hard stop loses at most the last few seconds.
-  let savedChanges = database.totalChanges;
-  const save = () => {
-    if (!options.dataFile || database.totalChanges === savedChanges) return;
-    saveDatabase(database, options.dataFile);
-    savedChanges = database.totalChanges;
+  const release = async () => {
+    try {
+      await store?.close();
+    } finally {
+      if (!options.database) database.close();
+    }
   };
-  const autosave = options.dataFile ? setInterval(save, AUTOSAVE_MS) : undefined;
-  autosave?.unref();
 
   return new Promise((resolve, reject) => {
     let server: ServerType;
+    let started = false;
+    // Only a failure to start gives up the store; an error once serving is the socket's own.
+    const fail = (error: unknown) => {
+      if (!started) void release().finally(() => reject(error));
+    };
     try {
       server = serve({ fetch: app.fetch, hostname: host, port: options.port ?? 0 }, (info: AddressInfo) => {
         const origin = `http://${host}:${info.port}`;
+        started = true;
         resolve({
           origin,
           apiBaseUrl: `${origin}${API_PREFIX}/`,
           close: () =>
-            new Promise<void>((done, fail) => {
-              clearInterval(autosave);
-              server.close(() => {
-                try {
-                  // A last save even when nothing changed, so a fresh start leaves its file.
-                  if (options.dataFile) saveDatabase(database, options.dataFile);
-                  done();
-                } catch (error) {
-                  fail(error);
-                } finally {
-                  if (!options.database) database.close();
-                }
-              });
+            new Promise<void>((done, failed) => {
+              server.close(() => void release().then(done, failed));
               (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
             }),
         });
       });
-      server.on('error', reject);
+      server.on('error', fail);
     } catch (error) {
-      reject(error);
+      fail(error);
     }
   });
 }

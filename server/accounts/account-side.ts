@@ -9,6 +9,7 @@ import { ChapterOrders } from './chapter-orders.ts';
 import { DailyTasks, type TaskMeasure } from './daily-tasks.ts';
 import { dayOf } from './days.ts';
 import { EmailCodes } from './email-codes.ts';
+import { LoginThrottle } from './login-throttle.ts';
 import { Notices } from './notices.ts';
 import { hashPassword } from './passwords.ts';
 import { PostedComments } from './posted-comments.ts';
@@ -79,6 +80,7 @@ export class AccountSide {
   readonly activity: ReaderActivity;
   readonly signInTokens: SignInTokens;
   readonly emailCodes: EmailCodes;
+  readonly loginThrottle: LoginThrottle;
   readonly sessions: SqliteSessionStore;
   readonly noticeNickname: string;
 
@@ -99,6 +101,7 @@ export class AccountSide {
     this.tasks = new DailyTasks(db, this.wallet, (accountId, what, since) => this.measure(accountId, what, since), now);
     this.signInTokens = new SignInTokens(db, now);
     this.emailCodes = new EmailCodes(now);
+    this.loginThrottle = new LoginThrottle(now);
     this.sessions = new SqliteSessionStore(db);
     this.noticeNickname = options.settings[AccountSettings.noticeNickname] || 'Notices';
     this.seed(options.settings);
@@ -155,6 +158,7 @@ export class AccountSide {
         this.wallet.grantBonus(account.account_id, sample.bonus, { en: 'Welcome gift', ja: 'ウェルカムギフト' });
         const shelf = SAMPLE_SHELVES[key as SampleAccountName];
         if (shelf) this.bookshelf.seed(account.account_id, shelf);
+        if (key === 'reader') this.notices.sampleInbox(account.account_id);
       }
     });
   }

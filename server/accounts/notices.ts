@@ -1,12 +1,18 @@
 import type { Lang } from '../catalogue/language.ts';
-import { serverTime } from '../catalogue/times.ts';
+import { HOUR_MS, serverTime } from '../catalogue/times.ts';
 import type { ServerDatabase } from '../db/server-database.ts';
 import { NOTICE_ACCOUNT_ID, type AccountRow } from './accounts.ts';
 import type { LocalText } from './wallet.ts';
 
 /** The notices every new account finds from the notice account, oldest first. */
 const WELCOME_NOTICES = ['welcome', 'wealfare', 'pay'] as const;
-type NoticeKind = (typeof WELCOME_NOTICES)[number];
+/** Kinds beyond the welcome ones, sent to the sample reader only. */
+type NoticeKind = (typeof WELCOME_NOTICES)[number] | 'maintenance';
+
+/** How many older notices the sample reader's inbox holds besides the welcome ones: more than one page. */
+export const SAMPLE_INBOX_SIZE = 24;
+// Mostly the three usual kinds; one notice announces itself as extended but carries no extension.
+const SAMPLE_INBOX_KINDS: readonly NoticeKind[] = ['welcome', 'wealfare', 'pay', 'welcome', 'pay', 'maintenance'];
 
 const NOTICE_TEXTS: Record<NoticeKind, { title: LocalText; content: LocalText }> = {
   welcome: {
@@ -24,6 +30,21 @@ const NOTICE_TEXTS: Record<NoticeKind, { title: LocalText; content: LocalText }>
     title: { en: 'New tasks', ja: '新しいタスク' },
     content: { en: 'New daily tasks are waiting for you.', ja: '新しいデイリータスクがあります。' },
   },
+  maintenance: {
+    title: { en: 'Maintenance', ja: 'メンテナンス' },
+    content: {
+      en: 'The service will be under maintenance tonight from 2:00 to 4:00.',
+      ja: '本日2:00から4:00までメンテナンスを行います。',
+    },
+  },
+};
+
+/** Whether a kind's messages say they are extended, and whether they carry the extension. */
+const NOTICE_SHAPES: Record<NoticeKind, { hasExtend: boolean; extendInfo: boolean }> = {
+  welcome: { hasExtend: false, extendInfo: false },
+  wealfare: { hasExtend: true, extendInfo: true },
+  pay: { hasExtend: true, extendInfo: true },
+  maintenance: { hasExtend: true, extendInfo: false },
 };
 
 /** The six unread counters, in the order the client sends them back. */
@@ -59,6 +80,15 @@ export class Notices {
     WELCOME_NOTICES.forEach((kind, i) => {
       this.db.run('INSERT INTO messages (from_account_id, to_account_id, kind, created_at) VALUES (?, ?, ?, ?)', [NOTICE_ACCOUNT_ID, accountId, kind, now + i]);
     });
+  }
+
+  /** The sample reader's older notices, an hour apart, all older than its welcome notices. */
+  sampleInbox(accountId: number): void {
+    const now = this.now();
+    for (let i = 0; i < SAMPLE_INBOX_SIZE; i++) {
+      const kind = SAMPLE_INBOX_KINDS[i % SAMPLE_INBOX_KINDS.length];
+      this.db.run('INSERT INTO messages (from_account_id, to_account_id, kind, created_at) VALUES (?, ?, ?, ?)', [NOTICE_ACCOUNT_ID, accountId, kind, now - (SAMPLE_INBOX_SIZE - i) * HOUR_MS]);
+    }
   }
 
   counters(account: AccountRow): Record<NotifyKey, number> {
@@ -101,7 +131,7 @@ export class Notices {
     );
     return rows.map((row) => {
       const text = NOTICE_TEXTS[row.kind];
-      const extended = row.kind !== 'welcome';
+      const shape = NOTICE_SHAPES[row.kind];
       return {
         msgId: row.msg_id,
         content: text.content[lang],
@@ -109,8 +139,8 @@ export class Notices {
         fromNickname: from.nick_name,
         createTime: serverTime(row.created_at),
         isNew: row.is_new === 1,
-        hasExtend: extended,
-        extendInfo: extended ? { title: text.title[lang], type: row.kind, image: '', link: '', expand: {} } : null,
+        hasExtend: shape.hasExtend,
+        extendInfo: shape.extendInfo ? { title: text.title[lang], type: row.kind, image: '', link: '', expand: {} } : null,
         toAccountid: to.account_id,
         relateUserAvatar: avatar,
       };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Secrets are stored only as hashes. A random bearer secret (a session id, a
 // purchase token) is long enough for a plain SHA-256; a password is not.
@@ -14,23 +14,41 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+const format = (salt: Buffer, hash: Buffer) => ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+
+/** A stored hash for a new password. Synchronous: only the seeding at start makes one, before anything is served. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  return format(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 // Checked against when the account does not exist, so that the answer takes as
-// long as for a wrong password.
-let decoy: string | undefined;
+// long as for a wrong password; random bytes match no password.
+const decoy = format(randomBytes(16), randomBytes(KEY_LENGTH));
 
-/** Whether the password matches the stored hash; a missing hash never matches. */
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  const text = stored ?? (decoy ??= hashPassword(randomBytes(12).toString('hex')));
-  const [scheme, n, r, p, salt, hash] = text.split('$');
+// Each check takes a thread of Node's small pool for tens of milliseconds: at
+// most two at a time, so that the journal's writes to the disk always find one.
+const MAX_CHECKS_AT_ONCE = 2;
+let checking = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptInPool(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  while (checking >= MAX_CHECKS_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  checking++;
+  try {
+    return await new Promise((resolve, reject) => scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))));
+  } finally {
+    checking--;
+    waiting.shift()?.();
+  }
+}
+
+/** Whether the password matches the stored hash, off the event loop; a missing hash never matches. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = (stored ?? decoy).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, {
+  const actual = await scryptInPool(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),

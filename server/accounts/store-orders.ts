@@ -42,7 +42,7 @@ export type Verification =
   /** The order's coins were credited now, or by an earlier verification of the same purchase. */
   | { kind: 'credited'; order: OrderRow; now: boolean }
   | { kind: 'pending' }
-  /** The token or receipt is unknown, does not match the order, or the order is paid by another purchase. */
+  /** The token or receipt is unknown, does not match the order, was bought by another account, or the order is paid by another purchase. */
   | { kind: 'invalid' }
   /** The order belongs to another account. */
   | { kind: 'foreignOrder' };
@@ -121,6 +121,8 @@ export class StoreOrders {
       const order = request.orderId === '' && purchase.channel === PAY_CHANNELS.apple ? this.orderForReceipt(purchase) : this.order(request.orderId);
       if (!order || order.channel !== purchase.channel || order.product_id !== purchase.product_id) return { kind: 'invalid' };
       if (order.account_id !== accountId) return { kind: 'foreignOrder' };
+      // The store names the account that bought it (the application user name): a receipt credits nobody else.
+      if (purchase.app_user !== '' && purchase.app_user !== String(accountId)) return { kind: 'invalid' };
       if (order.purchase_id !== null) {
         return order.purchase_id === purchase.purchase_id ? { kind: 'credited', order, now: false } : { kind: 'invalid' };
       }

@@ -1,10 +1,11 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { failureEnvelope } from '../../src/base/wire/envelope.ts';
 import { ErrorCode } from '../../src/base/wire/error-codes.ts';
-import { constantTimeEqual, hasValidKoSecuritySign, parseKoSecurity } from '../../src/base/wire/ko-security.ts';
+import { constantTimeEqual, hasValidKoSecuritySign, MAX_NONCE_LENGTH, parseKoSecurity } from '../../src/base/wire/ko-security.ts';
 import { RequestHeader } from '../../src/base/wire/request-identity.ts';
 import { parseUserAgent, type UserAgentParts } from '../../src/base/wire/user-agent.ts';
 import { NonceBook } from './nonce-book.ts';
+import { localized } from './request-language.ts';
 import type { RequestCredentials } from './request-credentials.ts';
 import { readSession, type SessionStore } from './sessions.ts';
 
@@ -30,6 +31,12 @@ export interface RequestCheckOptions {
 /** Every failed check gets the same answer, so it tells a caller nothing about which one failed. */
 export function invalidSignatureResponse(c: Context): Response {
   return c.json(failureEnvelope(ErrorCode.invalidSignature, ErrorCode.invalidSignature, 'invalid signature'), 403);
+}
+
+/** A nonce is remembered for minutes: a long one is refused before anything else looks at it. */
+function nonceTooLongResponse(c: Context): Response {
+  const msg = localized(c, `The nonce is longer than ${MAX_NONCE_LENGTH} characters.`, `ノンスが${MAX_NONCE_LENGTH}文字を超えています。`);
+  return c.json(failureEnvelope(400, 400, msg), 400);
 }
 
 function userAgentOf(c: Context): (UserAgentParts & { text: string }) | null {
@@ -59,6 +66,7 @@ export function requestCheck(options: RequestCheckOptions): MiddlewareHandler {
 
     const fields = parseKoSecurity(c.req.header(RequestHeader.koSecurity));
     if (!fields) return invalidSignatureResponse(c);
+    if (fields.nonce.length > MAX_NONCE_LENGTH) return nonceTooLongResponse(c);
     const time = now();
     if (Math.abs(time - Number(fields.timestamp)) > TIMESTAMP_WINDOW_MS) return invalidSignatureResponse(c);
     if (!hasValidKoSecuritySign(fields, credentials.signingKey)) return invalidSignatureResponse(c);

@@ -1,4 +1,5 @@
 import { LANGS, type Lang } from './language.ts';
+import { LruMemo } from './lru-memo.ts';
 import { Rng } from './prng.ts';
 import type {
   AuthorRecord,
@@ -45,14 +46,8 @@ export const UNLISTED_NOVEL_ID = 1099;
 export type RankType = 'mark' | 'sale' | 'view';
 export const RANK_TYPES: readonly RankType[] = ['mark', 'sale', 'view'];
 
-function memo<K, V>(map: Map<K, V>, key: K, make: () => V): V {
-  let value = map.get(key);
-  if (value === undefined) {
-    value = make();
-    map.set(key, value);
-  }
-  return value;
-}
+/** How many lists of each kind are kept made: every novel's chapters, the most used comment threads. */
+export const MEMO_CAPACITY = { chapterLists: 128, commentLists: 128, replyLists: 1024, sorted: 64 } as const;
 
 /** A novel or author that a search text matched, with the matched part as it is written there. */
 export interface SearchHit {
@@ -74,10 +69,10 @@ export class Catalogue {
   private readonly authorsById = new Map<number, AuthorRecord>();
   private readonly authorsByLang: Record<Lang, AuthorRecord[]>;
   private readonly promotionsByLang: Record<Lang, PromotionRecord[]>;
-  private readonly chapterLists = new Map<number, ChapterRecord[]>();
-  private readonly commentLists = new Map<number, CommentRecord[]>();
-  private readonly replyLists = new Map<number, CommentRecord[]>();
-  private readonly sorted = new Map<string, NovelRecord[]>();
+  private readonly chapterLists = new LruMemo<number, ChapterRecord[]>(MEMO_CAPACITY.chapterLists);
+  private readonly commentLists = new LruMemo<number, CommentRecord[]>(MEMO_CAPACITY.commentLists);
+  private readonly replyLists = new LruMemo<number, CommentRecord[]>(MEMO_CAPACITY.replyLists);
+  private readonly sorted = new LruMemo<string, NovelRecord[]>(MEMO_CAPACITY.sorted);
 
   constructor(seed: number = DEFAULT_SEED) {
     this.seed = seed >>> 0;
@@ -118,6 +113,8 @@ export class Catalogue {
 
   /** Novels of a genre, in a fixed mixed order ("you may also like"). */
   related(lang: Lang, typeId: number): readonly NovelRecord[] {
+    // No novel has a genre that does not exist: nothing to keep for it.
+    if (typeId > 0 && !GENRES.some((genre) => genre.id === typeId)) return [];
     return this.memoSorted(`recom_${lang}_${typeId}`, () =>
       Rng.of(this.seed, 'related', lang, typeId).shuffle(this.novels(lang).filter((n) => typeId <= 0 || n.typeId === typeId)),
     );
@@ -141,7 +138,12 @@ export class Catalogue {
   }
 
   private memoSorted(key: string, make: () => NovelRecord[]): NovelRecord[] {
-    return memo(this.sorted, key, make);
+    return this.sorted.get(key, make);
+  }
+
+  /** Lists kept made, of every kind together. */
+  get memoEntries(): number {
+    return this.chapterLists.size + this.commentLists.size + this.replyLists.size + this.sorted.size;
   }
 
   // ---- authors
@@ -174,10 +176,8 @@ export class Catalogue {
 
   /** The novel's chapters in reading order. */
   chapters(novelId: number): readonly ChapterRecord[] {
-    return memo(this.chapterLists, novelId, () => {
-      const novel = this.novel(novelId);
-      return novel ? this.makeChapters(novel) : [];
-    });
+    const novel = this.novel(novelId);
+    return novel ? this.chapterLists.get(novelId, () => this.makeChapters(novel)) : [];
   }
 
   chapter(chapId: number): ChapterRecord | undefined {
@@ -243,10 +243,8 @@ export class Catalogue {
 
   /** The novel's comments, newest first. */
   comments(novelId: number): readonly CommentRecord[] {
-    return memo(this.commentLists, novelId, () => {
-      const novel = this.novel(novelId);
-      return novel ? this.makeComments(novel) : [];
-    });
+    const novel = this.novel(novelId);
+    return novel ? this.commentLists.get(novelId, () => this.makeComments(novel)) : [];
   }
 
   comment(commentId: number): CommentRecord | undefined {
@@ -256,10 +254,8 @@ export class Catalogue {
 
   /** A comment's replies, newest first. */
   replies(commentId: number): readonly CommentRecord[] {
-    return memo(this.replyLists, commentId, () => {
-      const comment = this.comment(commentId);
-      return comment ? this.makeReplies(comment) : [];
-    });
+    const comment = this.comment(commentId);
+    return comment ? this.replyLists.get(commentId, () => this.makeReplies(comment)) : [];
   }
 
   // ---- search

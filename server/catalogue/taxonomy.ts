@@ -73,6 +73,8 @@ export const LANGUAGE_ENTRIES: readonly LanguageEntry[] = [
   { keyName: 'en-us', name: 'English', sort: 0, enable: true },
   { keyName: 'ja-jp', name: '日本語', sort: 1, enable: true },
   { keyName: 'zh-cn', name: '简体中文', sort: 2, enable: false },
+  // Offered by the server, unknown to the app: the language page leaves it out.
+  { keyName: 'ko-kr', name: '한국어', sort: 3, enable: true },
 ];
 
 export function nameOf(list: readonly Named[], id: number, lang: Lang): string {

@@ -63,12 +63,16 @@ describe('the data file', () => {
     reopened.close();
   });
 
-  it("brings a file of the first version up to this one, keeping what it holds", () => {
+  // What each older version lacked: a file of it is built by dropping those tables from a fresh one.
+  it.each([
+    { version: 1, lacks: ['store_deliveries', 'feedback_pictures', 'feedback_messages', 'feedback_users'] },
+    { version: 2, lacks: ['feedback_pictures', 'feedback_messages', 'feedback_users'] },
+  ])('brings a file of version $version up to this one, keeping what it holds', ({ version, lacks }) => {
     const folder = mkdtempSync(join(tmpdir(), 'local-api-'));
     const dataFile = join(folder, 'local-api.sqlite3');
     const old = openDatabase();
-    old.run('DROP TABLE store_deliveries');
-    old.run('PRAGMA user_version = 1');
+    for (const table of lacks) old.run(`DROP TABLE ${table}`);
+    old.run(`PRAGMA user_version = ${version}`);
     const accounts = old.value('SELECT COUNT(*) FROM accounts');
     saveDatabase(old, dataFile);
     old.close();
@@ -77,7 +81,7 @@ describe('the data file', () => {
     expect(lines).toEqual([]);
     expect(upgraded.value('PRAGMA user_version')).toBe(SCHEMA_VERSION);
     expect(upgraded.value('SELECT COUNT(*) FROM accounts')).toBe(accounts);
-    expect(upgraded.value('SELECT COUNT(*) FROM store_deliveries')).toBe(0);
+    for (const table of lacks) expect(upgraded.value(`SELECT COUNT(*) FROM ${table}`)).toBe(0);
     upgraded.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { ServerDatabase } from './server-database.ts';
 
 /** The layout below; a data file of another version is set aside rather than read. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * Where the ids the app keeps data under start. They are never given twice,
@@ -20,6 +20,38 @@ const STORE_DELIVERIES = [
     finish TEXT NOT NULL DEFAULT 'none'
   )`,
   `CREATE INDEX store_deliveries_user ON store_deliveries (store_user)`,
+];
+
+// Feedback users, their messages and pictures (which devices send without a
+// session, so each is counted against its device's daily allowance).
+const FEEDBACK = [
+  `CREATE TABLE feedback_users (
+    feedback_user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_identifier TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    email TEXT NOT NULL,
+    feedback_type INTEGER NOT NULL,
+    UNIQUE (user_identifier, channel)
+  )`,
+  `CREATE TABLE feedback_messages (
+    feedback_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    feedback_user_id INTEGER NOT NULL REFERENCES feedback_users,
+    language INTEGER NOT NULL,
+    client_info TEXT NOT NULL,
+    content TEXT NOT NULL,
+    images TEXT NOT NULL,
+    feedback_type INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE feedback_pictures (
+    name TEXT PRIMARY KEY,
+    device_token TEXT NOT NULL,
+    day TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX feedback_pictures_device ON feedback_pictures (device_token, day)`,
 ];
 
 // Times are milliseconds since the epoch; days are "yyyy-MM-dd" in UTC+8, the
@@ -205,11 +237,13 @@ const TABLES = [
     purchased_at INTEGER NOT NULL
   )`,
   ...STORE_DELIVERIES,
+  ...FEEDBACK,
 ];
 
 /** The steps that bring a data file of an older version to the next one, by the version they start from. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   1: STORE_DELIVERIES,
+  2: FEEDBACK,
 };
 
 /** Creates the tables of a fresh database; a loaded one must carry this version. */

@@ -248,8 +248,8 @@ describe('languages', () => {
 
   it('lists the enabled languages, or all of them, with their ids', async () => {
     const keys = async (isEnable: string) => ((await envelope(`/api/sys/language?isEnable=${isEnable}`)).data as { keyName: string }[]).map((l) => l.keyName);
-    expect(await keys('1')).toEqual(['en-us', 'ja-jp']);
-    expect(await keys('2')).toEqual(['en-us', 'ja-jp', 'zh-cn']);
+    expect(await keys('1')).toEqual(['en-us', 'ja-jp', 'ko-kr']);
+    expect(await keys('2')).toEqual(['en-us', 'ja-jp', 'zh-cn', 'ko-kr']);
     expect(await keys('0')).toEqual(['zh-cn']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { FEEDBACK_PICTURES_PER_DAY } from '../catalogue/feedback-store.ts';
 import { LANGUAGE_INDEX, langOfIndex } from '../catalogue/language.ts';
 import { mediaBase } from '../catalogue/wire-forms.ts';
 import type { ContentDeps } from './content.ts';
@@ -97,11 +98,17 @@ export function feedbackRoutes(api: Hono, { feedback }: ContentDeps): void {
     '/feedbackimages',
     pictureBodyLimit(MAX_FEEDBACK_PICTURES),
     route(async (c: Context) => {
+      // Without a session, only the signing device is known: it has a daily allowance, checked before and after reading.
+      const device = requestDevice(c);
+      const overQuota = () => new ApiRefusal(400, 400, 'pictureQuota', [String(FEEDBACK_PICTURES_PER_DAY)]);
+      if (feedback.picturesLeftToday(device) === 0) throw overQuota();
       const pictures = await readPictures(c, 'files', MAX_FEEDBACK_PICTURES);
+      if (pictures.length > feedback.picturesLeftToday(device)) throw overQuota();
       const base = mediaBase(requestOrigin(c)) + FEEDBACK_PICTURE_PATH;
+      const names = feedback.addPictures(device, pictures);
       return ok(
         c,
-        pictures.map((p) => `${base}${feedback.addPicture(p)}.${pictureExtension(p)}`),
+        pictures.map((p, i) => `${base}${names[i]}.${pictureExtension(p)}`),
       );
     }),
   );

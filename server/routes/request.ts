@@ -27,6 +27,7 @@ const MESSAGES = {
   badParameter: { en: 'Invalid parameter: {0}.', ja: 'パラメータが正しくありません：{0}。' },
   missingParameter: { en: 'Missing parameter: {0}.', ja: 'パラメータがありません：{0}。' },
   badBody: { en: 'The request body is not a JSON object.', ja: 'リクエストの本文が正しくありません。' },
+  bodyTooLarge: { en: 'The request body is larger than {0}.', ja: 'リクエストの本文が{0}を超えています。' },
   novelNotFound: { en: 'This novel does not exist.', ja: 'この作品は存在しません。' },
   chapterNotFound: { en: 'This chapter does not exist.', ja: 'この章は存在しません。' },
   chapterLocked: { en: 'Unlock this chapter to read on.', ja: 'この章を読むにはロックを解除してください。' },
@@ -38,6 +39,7 @@ const MESSAGES = {
   tooManyPictures: { en: 'Up to {0} pictures can be sent.', ja: '画像は{0}枚まで送信できます。' },
   notAPicture: { en: 'Only JPEG or PNG pictures can be sent.', ja: '送信できる画像はJPEGまたはPNGのみです。' },
   pictureTooLarge: { en: 'A picture is larger than {0} MB.', ja: '{0}MBを超える画像があります。' },
+  pictureQuota: { en: 'Up to {0} pictures a day can be sent from this device.', ja: 'この端末から送信できる画像は1日{0}枚までです。' },
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

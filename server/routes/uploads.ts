@@ -20,9 +20,12 @@ export function pictureExtension(picture: StoredPicture): 'png' | 'jpg' {
 
 const tooLarge = () => new ApiRefusal(413, 413, 'pictureTooLarge', [String(MAX_PICTURE_MB)]);
 
+/** The largest multipart body that holds `count` pictures of the allowed size. */
+export const pictureBodyBytes = (count: number) => count * MAX_PICTURE_MB * 1024 * 1024 + 64 * 1024;
+
 /** Refuses a body that cannot hold `count` pictures of the allowed size before it is read. */
 export function pictureBodyLimit(count: number): MiddlewareHandler {
-  return bodyLimit({ maxSize: count * MAX_PICTURE_MB * 1024 * 1024 + 64 * 1024, onError: (c) => refuse(c, tooLarge()) });
+  return bodyLimit({ maxSize: pictureBodyBytes(count), onError: (c) => refuse(c, tooLarge()) });
 }
 
 /** The pictures of a multipart form under `field`, 1 to `max` of them, JPEG or PNG only. */

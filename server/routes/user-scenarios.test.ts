@@ -439,6 +439,18 @@ describe('messages, reports and the device report', () => {
     expect((await r.get('/users/nickname/nobody-has-this')).http).toBe(404);
   });
 
+  it('gives the sample reader more than a page of notices, one of them extended without its extension', async () => {
+    const r = await reader();
+    const notices = await r.get(`/users/nickname/${encodeURIComponent(settings[AccountSettings.noticeNickname])}`);
+    const page = async (n: number) => (await r.get(`/user/messages/${notices.body.data.accountId}?page=${n}&size=20`)).body.data;
+    const all = [...(await page(0)), ...(await page(1))];
+    expect(all.length).toBeGreaterThan(20);
+    for (const m of all) expect(problems(m, MESSAGE)).toEqual([]);
+    const kinds = new Set(all.map((m: { hasExtend: boolean; extendInfo: { type: string } | null }) => (m.hasExtend ? (m.extendInfo?.type ?? 'no extension') : 'plain')));
+    expect([...kinds].sort()).toEqual(['no extension', 'pay', 'plain', 'wealfare']);
+    expect(await page(2)).toEqual([]);
+  });
+
   it('takes reports of chapters, comments and replies that exist', async () => {
     const r = await freshAccount();
     const [comment] = catalogue.comments(1003);

@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { AccountSide } from '../accounts/account-side.ts';
 import { accountJson, type AccountRow } from '../accounts/accounts.ts';
+import { HELD_BACK_ANSWER_MS, requestAddress, retryText } from '../accounts/login-throttle.ts';
 import { verifyPassword } from '../accounts/passwords.ts';
 import { SIGN_IN_SITES } from '../accounts/signin-tokens.ts';
 import { endSession, issueSession } from '../auth/sessions.ts';
-import { badParameter, bodyFlag, bodyInt, bodyText, jsonBody, notFound, ok, requestOrigin, route } from './request.ts';
+import { ApiRefusal, badParameter, bodyFlag, bodyInt, bodyText, jsonBody, notFound, ok, requestOrigin, route } from './request.ts';
 import { refusal } from './user-request.ts';
 import { UserText } from './user-texts.ts';
 
@@ -37,7 +38,17 @@ export function userSessionRoutes(api: Hono, side: AccountSide): void {
       const passWord = bodyText(body, 'passWord', { max: 200 });
       if (!userName || !passWord) throw refusal(400, UserText.loginMissing);
       const account = side.accounts.byLogin(userName);
-      if (!verifyPassword(passWord, account?.password_hash) || !account) throw refusal(400, UserText.loginWrong);
+      const keys = [account ? `account:${account.account_id}` : `name:${userName.toLowerCase()}`, `address:${requestAddress(c)}`];
+      const waitMs = side.loginThrottle.waitMs(keys);
+      if (waitMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, HELD_BACK_ANSWER_MS));
+        throw new ApiRefusal(429, 429, retryText(waitMs));
+      }
+      if (!(await verifyPassword(passWord, account?.password_hash)) || !account) {
+        side.loginThrottle.failed(keys);
+        throw refusal(400, UserText.loginWrong);
+      }
+      side.loginThrottle.succeeded(keys);
       return startSession(c, account);
     }),
   );

@@ -162,6 +162,43 @@ describe('Apple purchase verification', () => {
   });
 });
 
+describe('a purchase bought by another account', () => {
+  async function reader(): Promise<TestReader> {
+    const r = new TestReader(api);
+    await r.post('/sessions/apple', { idfa: `buyer-${Math.random()}` });
+    return r;
+  }
+  const total = async (r: TestReader) => {
+    const money = (await r.get('/user/money')).body.data;
+    return money.fireMoneyRemain + money.couponsRemain;
+  };
+
+  it.each([
+    { store: 'Apple', channel: APPLE, code: 400 },
+    { store: 'Google', channel: GOOGLE, code: 884 },
+  ])('is refused by $store verification with $code and credits nobody, and still credits its buyer', async ({ channel, code }) => {
+    const buyer = await reader();
+    const other = await reader();
+    // The buyer's own order and purchase (for Google the purchase carries the order that the other account names).
+    const { orderId: buyersOrder, purchase } = await buy(buyer, channel, 'coins.500');
+    const othersOrder = (await other.post(`/user/${channel}/orders`, { productIdentifier: 'coins.500', type: 'syn', donatoryAccount: '' })).body.data.orderId;
+    const stolen =
+      channel === APPLE
+        ? await appleVerify(other, othersOrder, purchase)
+        : await (async () => {
+            // A purchase for the other's order, made by the buyer in the store.
+            const forOther = await buyer.dev('POST', '/__store/purchases', { channel, productId: 'coins.500', orderId: othersOrder, applicationUserName: String(await accountId(buyer)) });
+            return googleVerify(other, { oid: othersOrder, productId: 'coins.500', token: forOther.token });
+          })();
+    expect(stolen.code).toBe(code);
+    expect(await total(other)).toBe(0);
+    expect(await total(buyer)).toBe(0);
+    const own = channel === APPLE ? await appleVerify(buyer, buyersOrder, purchase) : await googleVerify(buyer, { oid: buyersOrder, productId: 'coins.500', token: purchase.token });
+    expect(own.http).toBe(200);
+    expect(await total(buyer)).toBe(550);
+  });
+});
+
 describe('an Apple receipt sent without its order id', () => {
   it('pays the newest unpaid order of its application user for the product, once', async () => {
     const r = await newcomer();
@@ -204,10 +241,12 @@ describe("the store's own side", () => {
 
   it('delivers the unfinished purchases of a store user again, with their tokens, until they are consumed', async () => {
     const r = await newcomer();
+    // The store names the buyer's account with each purchase; verification credits only that account.
+    const buyer = String(await accountId(r));
     const ordered = (await r.post(`/user/${GOOGLE}/orders`, { productIdentifier: 'coins.100', type: 'syn', donatoryAccount: '' })).body.data.orderId;
-    const charged = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.100', orderId: ordered, applicationUserName: '1', storeUser: device });
-    const pending = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'x', applicationUserName: '1', storeUser: device, state: 'pending' });
-    const canceled = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'y', applicationUserName: '1', storeUser: device, state: 'pending' });
+    const charged = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.100', orderId: ordered, applicationUserName: buyer, storeUser: device });
+    const pending = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'x', applicationUserName: buyer, storeUser: device, state: 'pending' });
+    const canceled = await r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.500', orderId: 'y', applicationUserName: buyer, storeUser: device, state: 'pending' });
     await r.dev('PUT', `/__store/purchases/${canceled.purchaseId}`, { state: 'canceled' });
     const unfinished = await listed(GOOGLE, true);
     expect(unfinished.map((p: { purchaseId: string }) => p.purchaseId)).toEqual([charged.purchaseId, pending.purchaseId]);

@@ -72,6 +72,10 @@ interface Registration {
 }
 
 const registrations = new Map<RegistryType<object>, Map<string, Registration>>();
+/** Owners whose route has left the stack but whose page may still be drawn on its way out. */
+const retiredOwners = new Set<RegistryOwner>();
+/** Registrations of retired owners that a newer route's registration took the place of; closed with their owner. */
+const displaced: Registration[] = [];
 let ownerSource: () => RegistryOwner = () => APP_OWNER;
 let ownerOverride: RegistryOwner | null = null;
 let creations = 0;
@@ -86,6 +90,18 @@ function runGuarded(what: string, body: () => void): void {
 
 function lookup(type: RegistryType<object>, tag: string): Registration | undefined {
   return registrations.get(type)?.get(tag);
+}
+
+// What a new registration finds in its place: a retired owner's registration
+// does not count, so a screen reopened while its previous page is still
+// animating out gets controllers of its own. The old one is set aside and
+// closed when its owner's page has gone.
+function liveLookup(type: RegistryType<object>, tag: string): Registration | undefined {
+  const found = lookup(type, tag);
+  if (!found || !retiredOwners.has(found.owner) || found.owner === currentOwner()) return found;
+  remove(found);
+  displaced.push(found);
+  return undefined;
 }
 
 function currentOwner(): RegistryOwner {
@@ -149,14 +165,14 @@ export class ControllerRegistry {
   /** Registers a factory; the object is made on the first `find`. Does nothing while one is registered. */
   static lazyPut<T extends object>(type: RegistryType<T>, factory: () => T, named: RegistryTag = {}): void {
     const tag = named.tag ?? '';
-    if (lookup(type, tag)) return;
+    if (liveLookup(type, tag)) return;
     add({ type, tag, owner: currentOwner(), factory, instance: null, createdAt: 0, cancelReady: null });
   }
 
   /** Registers `instance` and starts it; when one is registered already, gives that one instead. */
   static put<T extends object>(type: RegistryType<T>, instance: T, named: RegistryTag = {}): T {
     const tag = named.tag ?? '';
-    if (lookup(type, tag)) return ControllerRegistry.find(type, named);
+    if (liveLookup(type, tag)) return ControllerRegistry.find(type, named);
     const registration: Registration = { type, tag, owner: currentOwner(), factory: null, instance: null, createdAt: 0, cancelReady: null };
     add(registration);
     try {
@@ -214,11 +230,26 @@ export class ControllerRegistry {
     }
   }
 
+  /**
+   * A route left the stack and its page is on its way out: its registrations
+   * stay until `closeOwner`, but a route registering the same type and tag
+   * meanwhile gets a fresh one.
+   */
+  static retireOwner(owner: RegistryOwner): void {
+    if (owner !== APP_OWNER) retiredOwners.add(owner);
+  }
+
   /** A route closed: its registrations end, the newest first. */
   static closeOwner(owner: RegistryOwner): void {
     if (owner === APP_OWNER) return;
+    retiredOwners.delete(owner);
     const owned: Registration[] = [];
     for (const byTag of registrations.values()) for (const registration of byTag.values()) if (registration.owner === owner) owned.push(registration);
+    for (let index = displaced.length - 1; index >= 0; index--) {
+      if (displaced[index].owner !== owner) continue;
+      owned.push(displaced[index]);
+      displaced.splice(index, 1);
+    }
     // Never-made registrations (createdAt 0) go last; they have nothing to close.
     owned.sort((a, b) => b.createdAt - a.createdAt);
     for (const registration of owned) close(registration);

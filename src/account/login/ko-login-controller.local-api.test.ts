@@ -12,6 +12,7 @@ import { AppContext } from '../../core/app-context.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
+import { ApiResponse } from '../../data/network/api-response.ts';
 import { logOut } from '../../data/services/service-test-support.ts';
 import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
@@ -366,6 +367,16 @@ describe('the guest login', () => {
     await releaseHeld(api.origin, 'visitor-login');
     expect((await autoLogin)?.isOk).toBe(true);
     expect(await requestsTo('/sessions/apple')).toHaveLength(1);
+  });
+
+  it('answered by a portal\'s page with 200 is no login: "Network error~", nobody logged in', async () => {
+    const portal = ApiResponse.fromResponse({ status: 200, data: '<!doctype html><title>Sign in to the Wi-Fi</title>' });
+    vi.spyOn(UserApiManager, 'appleLogin').mockResolvedValueOnce(portal);
+    await controller.login(KoLoginType.guest);
+    expect(shown()).toEqual({ kind: 'toast', text: 'Network error~' });
+    expect(CurrentAccount.isLoggedIn).toBe(false);
+    expect(pop).not.toHaveBeenCalled();
+    expect(events()).toEqual(['count_login_login_fail']);
   });
 
   it('is refused on Android: "Login failure~" without a request', async () => {

@@ -35,10 +35,11 @@ function failed(message: string): false {
   return false;
 }
 
-/** Whether the server took the session request: 2xx; otherwise the user has been told why. */
+/** Whether the server took the session request: a 2xx envelope; otherwise the user has been told why. */
 function sessionAccepted(reply: ApiResponse | null): boolean {
   if (reply === null) return failed(S.current.loginFailure);
-  if (reply.isOk) return true;
+  // A success that is not the API's own (a portal's page) is a failed request.
+  if (reply.isOk) return reply.fromEnvelope || failed(S.current.networkError);
   return failed(isEmptyString(reply.msg) ? S.current.loginFailure : reply.msg!);
 }
 

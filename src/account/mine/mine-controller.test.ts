@@ -13,7 +13,8 @@ import { KoThemeManager, KoThemeStyle } from '../../ui/theme/ko-theme-manager.ts
 import { KoAppRateController } from '../rate-app/ko-app-rate-controller.ts';
 import { bestScoreImage, type KoAppRatePageProps } from '../rate-app/ko-app-rate-page.tsx';
 import { KoAppRatePageType } from '../rate-app/ko-app-rate-page-type.ts';
-import { GOOD_SCORE_WAIT_MS, MineController } from './mine-controller.ts';
+import { GOOD_SCORE_WAIT_MS } from '../rate-app/ko-app-rate-prompt.ts';
+import { loadRatePrompt, MineController } from './mine-controller.ts';
 
 let navigator: KoNavigator;
 
@@ -34,7 +35,11 @@ function topPage(): KoAppRatePageProps {
 
 const rateController = () => ControllerRegistry.find(KoAppRateController);
 
-beforeAll(() => SettingService.initialized());
+beforeAll(async () => {
+  await SettingService.initialized();
+  // Once the prompt's code is loaded, each dialog opens at once.
+  await loadRatePrompt();
+});
 
 beforeEach(async () => {
   navigator = new KoNavigator({ resolve: (name) => KoRouter.resolve(name), history: new NavigationHistoryStandIn() });

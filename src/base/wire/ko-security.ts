@@ -28,6 +28,9 @@ export function createKoSecurity(devicetoken: string, key: string, now: number =
   return formatKoSecurity(crypto.randomUUID(), String(Math.trunc(now)), devicetoken, key);
 }
 
+/** The longest nonce the API accepts; the app's are UUIDs (36 characters). */
+export const MAX_NONCE_LENGTH = 64;
+
 const PREFIX = 'nonce=';
 const TIMESTAMP = '&timestamp=';
 const DEVICE_TOKEN = '&devicetoken=';

@@ -1,38 +1,17 @@
 // What the earn-bonus screen's tests against the local API share: a fresh
 // account logged in the way the login screen does it, the screen opened the
 // way its route opens it, and polling on the real clock while fake timers may run.
-import { expect, vi } from 'vitest';
+import { vi } from 'vitest';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
-import { SettingService } from '../../base/settings/setting-service.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
-import { AppContext } from '../../core/app-context.ts';
-import { GlobalSettings } from '../../core/global-settings.ts';
-import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
-import { KoNoSqlService } from '../../data/kv/ko-no-sql-service.ts';
-import { KoAccountService } from '../../data/services/ko-account-service.ts';
 import { KoEarnBonusMainBinding } from './ko-earn-bonus-main-binding.ts';
 import { KoEarnBonusMainController } from './ko-earn-bonus-main-controller.ts';
 
 // Taken before any test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;
 
-/** The services the screen leans on, started once per file. */
-export async function initializeEarnBonusServices(): Promise<void> {
-  await GlobalSettings.initialized();
-  await AppContext.shared.initialized();
-  await SettingService.initialized();
-  await KoNoSqlService.shared.initialized();
-  await KoAccountService.shared.initialized();
-}
-
-/** A new account through the sign-in stand-in, logged in as the login screen does it; gives its id. */
-export async function logInFreshAccount(apiOrigin: string, name: string): Promise<number> {
-  const answer = await fetch(`${apiOrigin}/__signin/google`, { method: 'POST', body: JSON.stringify({ name }) });
-  const { uid, token } = (await answer.json()).data as { uid: string; token: string };
-  expect((await UserApiManager.loginWithThirdPlatform('', name, ThirdPlatformSiteId.google, token, uid))?.isOk).toBe(true);
-  await KoAccountService.shared.loadUser();
-  return KoAccountService.shared.accountId;
-}
+// The services the screen leans on, started once per file, and a fresh account logged in.
+export { initializeAccountServices as initializeEarnBonusServices, logInFreshAccount } from '../../data/services/service-test-support.ts';
 
 /** Polls on the real clock until the condition holds. */
 export async function until(what: string, condition: () => boolean | Promise<boolean>): Promise<void> {

@@ -168,6 +168,24 @@ describe('ApiResponse.fromResponse', () => {
   });
 });
 
+describe("whether an answer is the API's own envelope", () => {
+  it.each([
+    { name: 'a 200 envelope', response: { status: 200, data: envelope(200, 0, undefined, { accountId: 7 }) }, fromEnvelope: true },
+    { name: 'the session-lost envelope', response: { status: 502, data: envelope(502, 502, 'log in again') }, fromEnvelope: true },
+    { name: "a gateway's HTML 502", response: { status: 502, statusText: 'Bad Gateway', data: '<html><body>Bad gateway</body></html>' }, fromEnvelope: false },
+    { name: "a portal's HTML page answered 200", response: { status: 200, data: '<!doctype html><title>Wi-Fi</title>' }, fromEnvelope: false },
+    { name: 'an empty 200', response: { status: 200, data: '' }, fromEnvelope: false },
+    { name: 'an envelope sent as text', response: { status: 200, data: JSON.stringify(envelope(200, 0)) }, fromEnvelope: false },
+    { name: 'a 503 with a "Message"', response: { status: 503, data: { Message: 'down' } }, fromEnvelope: false },
+  ])('$name: $fromEnvelope', ({ response, fromEnvelope }) => {
+    expect(ApiResponse.fromResponse(response).fromEnvelope).toBe(fromEnvelope);
+  });
+
+  it('the local time-out answer is none', () => {
+    expect(ApiResponse.networkErrorResponse().fromEnvelope).toBe(false);
+  });
+});
+
 describe('ApiResponse.fromJson and the JSON writers', () => {
   it.each([
     ['no "status"', { data: 1 }],

@@ -83,6 +83,11 @@ export class ApiResponse extends ApiResponseData {
   httpCode = 0;
   errorCode = 0;
   msg: string | null = null;
+  /**
+   * Built from the API's own envelope. False for everything else: a gateway's
+   * or a portal's page, an empty or foreign body, a local time-out answer.
+   */
+  fromEnvelope = false;
 
   private withCopies(): this {
     this.httpCode = this.status.httpCode;
@@ -94,7 +99,9 @@ export class ApiResponse extends ApiResponseData {
   /** The envelope object; raises a `FormatError` when "status" is missing or mistyped. The message stays on success. */
   static fromJson(json: JsonMap): ApiResponse {
     const data = json.data === undefined ? null : json.data;
-    return new ApiResponse(KoApiResponseStatus.fromJson(json.status), data).withCopies();
+    const response = new ApiResponse(KoApiResponseStatus.fromJson(json.status), data).withCopies();
+    response.fromEnvelope = true;
+    return response;
   }
 
   /**

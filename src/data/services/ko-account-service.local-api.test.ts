@@ -116,6 +116,27 @@ describe('the account check at start', () => {
   });
 });
 
+describe('answers that are not the API\'s', () => {
+  it("a gateway's HTML 502 at start keeps the login and its flag; the API's own 502 envelope logs out", async () => {
+    const id = await logIn('reader');
+    await addFault(api.origin, { kind: 'status', status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', path: '/user', times: 1 });
+    await restart();
+    expect(await userRequests()).toHaveLength(1);
+    expect(flagOf(id)).toBe(true);
+    expect(toLogin).not.toHaveBeenCalled();
+
+    // The next start reloads the user, whose server session was never lost.
+    await restart();
+    expect(service.isLoggedIn).toBe(true);
+    expect(service.accountId).toBe(id);
+
+    await addFault(api.origin, { kind: 'error502', path: '/user', times: 1 });
+    await service.justReloadUser();
+    expect(service.isLoggedIn).toBe(false);
+    expect(flagOf(id)).toBe(false);
+  });
+});
+
 describe('a lost session', () => {
   it('logs out, clears the flag and opens one login screen for a burst of 502 answers', async () => {
     const id = await logIn('reader');

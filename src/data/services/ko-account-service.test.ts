@@ -37,6 +37,14 @@ const user = (accountId: number, more: Record<string, unknown> = {}) => ({
 });
 const money = (accountId: number, fireMoneyRemain: number) => ({ accountId, fireMoneyUsed: 0, fireMoneyRemain, couponsRemain: 5 });
 
+/** Replies that are not the API's, as the envelope parser reads them. */
+const notTheApis = {
+  gateway502: ApiResponse.fromResponse({ status: 502, statusText: 'Bad Gateway', data: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+  portal200: ApiResponse.fromResponse({ status: 200, data: '<!doctype html><title>Sign in to the Wi-Fi</title><form></form>' }),
+  empty200: ApiResponse.fromResponse({ status: 200, data: '' }),
+  foreignJson200: ApiResponse.fromResponse({ status: 200, data: { accountId: 0, nickName: '' } }),
+};
+
 /** A promise and the function that settles it, for replies that arrive when the test says. */
 function held<T>(): { promise: Promise<T>; release: (value: T) => void } {
   let release!: (value: T) => void;
@@ -141,6 +149,10 @@ describe('justReloadUser', () => {
     { name: 'a 403 reply', reply: answer(403, null, 'invalid signature'), loggedIn: true, flag: true },
     { name: 'a time-out', reply: ApiResponse.networkErrorResponse(), loggedIn: true, flag: true },
     { name: 'no reply', reply: null, loggedIn: true, flag: true },
+    { name: "a gateway's HTML 502", reply: notTheApis.gateway502, loggedIn: true, flag: true },
+    { name: "a portal's HTML page answered 200", reply: notTheApis.portal200, loggedIn: true, flag: true },
+    { name: 'an empty 200', reply: notTheApis.empty200, loggedIn: true, flag: true },
+    { name: 'a 200 JSON object that is no envelope', reply: notTheApis.foreignJson200, loggedIn: true, flag: true },
   ])('after $name: logged in $loggedIn, stored flag $flag, account unchanged', async ({ reply, loggedIn, flag }) => {
     await logInAs(7);
     const before = service.account;
@@ -156,6 +168,9 @@ describe('justReloadUser', () => {
     { name: 'no reply', reply: null },
     { name: 'a time-out', reply: ApiResponse.networkErrorResponse() },
     { name: 'a server failure', reply: answer(500) },
+    { name: "a gateway's HTML 502", reply: notTheApis.gateway502 },
+    { name: "a portal's HTML page answered 200", reply: notTheApis.portal200 },
+    { name: 'an empty 200', reply: notTheApis.empty200 },
   ])('at a start with $name keeps the stored flag, so the next start reloads the user', async ({ reply }) => {
     await storeLogin(7, true);
     loadUser.mockResolvedValueOnce(reply);
@@ -234,6 +249,7 @@ describe('loadUserBalances', () => {
     { name: 'no reply', reply: null },
     { name: 'a reply without data', reply: answer(200) },
     { name: 'a failure that carries data', reply: answer(500, money(7, 0)) },
+    { name: 'a 200 JSON object that is no envelope', reply: ApiResponse.fromResponse({ status: 200, data: money(7, 0) }) },
   ])('changes nothing after $name', async ({ reply }) => {
     await logInAs(7);
     loadUserMoney.mockResolvedValueOnce(reply);
@@ -297,6 +313,9 @@ describe('login', () => {
   it.each([
     { name: 'a refusal', reply: answer(400, null, 'Wrong account or password'), toasted: 'Wrong account or password' },
     { name: 'no reply', reply: null, toasted: undefined },
+    { name: "a gateway's HTML 502", reply: notTheApis.gateway502, toasted: 'Network error~' },
+    { name: "a portal's HTML page answered 200", reply: notTheApis.portal200, toasted: 'Network error~' },
+    { name: 'an empty 200', reply: notTheApis.empty200, toasted: 'Network error~' },
   ])('after $name stays logged out and shows the reply\'s message', async ({ reply, toasted }) => {
     vi.spyOn(UserApiManager, 'login').mockResolvedValue(reply);
     await service.login(null, undefined);

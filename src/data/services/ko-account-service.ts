@@ -9,6 +9,7 @@ import { AppService } from '../../app/app-service.ts';
 import { AppContext } from '../../core/app-context.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
+import { S } from '../../core/i18n/message-accessor.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { UserApiManager } from '../api/user-api-manager.ts';
 import { KoCache } from '../cache/ko-cache.ts';
@@ -27,6 +28,17 @@ interface SignOutRun {
   /** A logout takes part: the account id becomes 0. */
   resetAccountId: boolean;
 }
+
+/**
+ * The reply when it is the API's own envelope: only such a reply changes who is
+ * logged in or what the account holds. Anything else (a gateway's 502 page, a
+ * portal's page answered 200, an empty body) is a failed request.
+ */
+const envelopeOf = (reply: ApiResponse | null | undefined): ApiResponse | null => (reply?.fromEnvelope ? reply : null);
+
+/** What a reply tells the user: its message, or the network-error text when a success is not the API's. */
+const shownMessage = (reply: ApiResponse | null | undefined): string | null | undefined =>
+  reply?.isOk && !reply.fromEnvelope ? S.current.networkError : reply?.msg;
 
 /** The preference key of the flag that marks an account as logged in: its id in decimal digits. */
 const loggedInKey = (accountId: number) => String(accountId);
@@ -115,30 +127,32 @@ export class KoAccountService {
   }
 
   /**
-   * Reloads the profile. Only the server decides who is logged out: a 2xx reply
-   * logs in, the session-lost reply (502) logs out and clears the stored flag of
-   * the last account; no reply, a time-out or any other failure leaves both as
-   * they were, so a start without network reloads the user at the next start.
-   * The account is taken only from a 2xx reply.
+   * Reloads the profile. Only the API's own envelope decides who is logged in:
+   * a 2xx envelope with the account logs in, the session-lost envelope (502)
+   * logs out and clears the stored flag of the last account; no reply, a
+   * time-out, any other failure and any reply that is not an envelope (a
+   * gateway's 502 page) leave both as they were, so a start without network
+   * reloads the user at the next start.
    */
   async justReloadUser(): Promise<void> {
     const signOuts = this.signOutCount;
-    const reply = await UserApiManager.loadUser();
-    if (reply?.isOk && signOuts !== this.signOutCount) {
+    const reply = envelopeOf(await UserApiManager.loadUser());
+    const account = reply?.isOk && isMap(reply.data) ? reply.data : null;
+    if (account && signOuts !== this.signOutCount) {
       // The account was signed out while this reload waited: its account must not come back.
       logInfo('a user reload answered after a sign-out: its reply is dropped');
       return;
     }
     let state = this.isLoggedIn;
     const sessionLost = reply?.httpCode === ErrorCode.sessionLost;
-    if (reply?.isOk) state = true;
+    if (account) state = true;
     else if (sessionLost) state = false;
     if (sessionLost) {
       const id = this.lastLoginAccountId;
       if (id > 0) await SettingService.setBool(loggedInKey(id), false);
     }
-    if (reply?.isOk && isMap(reply.data)) {
-      await this._updateAccount(KoAccount.fromJson(reply.data));
+    if (account) {
+      await this._updateAccount(KoAccount.fromJson(account));
       CurrentAccount.isLoggedIn = state;
       startInBackground('sendDeviceInfo', () => AppService.shared.sendDeviceInfo());
       return;
@@ -163,7 +177,7 @@ export class KoAccountService {
   async loadUserBalances(): Promise<void> {
     const signOuts = this.signOutCount;
     const accountId = this.accountId;
-    const reply = await UserApiManager.loadUserMoney();
+    const reply = envelopeOf(await UserApiManager.loadUserMoney());
     if (!reply?.isOk || !isMap(reply.data)) return;
     if (signOuts !== this.signOutCount || accountId !== this.accountId) {
       logInfo('balances answered after the account changed: the reply is dropped');
@@ -181,7 +195,7 @@ export class KoAccountService {
 
   async reloadUserNotify(): Promise<void> {
     if (!this.isLoggedIn) return;
-    const reply = await UserApiManager.userMessageNotify();
+    const reply = envelopeOf(await UserApiManager.userMessageNotify());
     if (!reply?.isOk || !isMap(reply.data)) return;
     this.messageNotify = KoAccountMessageNotify.fromJson(reply.data);
     GlobalSettings.updateUserMessageNotifyEvent();
@@ -193,15 +207,16 @@ export class KoAccountService {
   }
 
   /**
-   * Password login; gives whether the server took it (2xx). Afterwards
-   * `isLoggedIn` tells whether a user is logged in, which after a refusal may
-   * still be the account logged in before.
+   * Password login; gives whether the server took it (a 2xx envelope).
+   * Afterwards `isLoggedIn` tells whether a user is logged in, which after a
+   * refusal may still be the account logged in before.
    */
   async login(userName: string | null | undefined, passWord: string | null | undefined): Promise<boolean> {
     const reply = await UserApiManager.login(castString(userName), castString(passWord));
-    if (reply?.isOk) await this.loadUser();
-    Hud.showToast(reply?.msg);
-    return reply?.isOk ?? false;
+    const accepted = envelopeOf(reply)?.isOk ?? false;
+    if (accepted) await this.loadUser();
+    Hud.showToast(shownMessage(reply));
+    return accepted;
   }
 
   /**
@@ -213,7 +228,7 @@ export class KoAccountService {
     this._visitorLoginInFlight = true;
     try {
       const reply = await UserApiManager.appleLogin(AppContext.shared.idfv);
-      if (reply?.isOk) await this.loadUser();
+      if (envelopeOf(reply)?.isOk) await this.loadUser();
       return reply;
     } finally {
       this._visitorLoginInFlight = false;
@@ -288,8 +303,8 @@ export class KoAccountService {
     Hud.show();
     const reply = await UserApiManager.updateNovelOrderAutoUnlock(enable);
     Hud.hide();
-    Hud.showToast(reply?.msg);
-    const ok = reply?.isOk === true;
+    Hud.showToast(shownMessage(reply));
+    const ok = envelopeOf(reply)?.isOk === true;
     if (ok) {
       // In place: observers of the account hear of it with the reload that follows.
       const expand = this.account.expand;

@@ -11,8 +11,6 @@ import { KoLogManager } from '../../base/log/ko-log-manager.ts';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { SettingService } from '../../base/settings/setting-service.ts';
 import { CurrentAccount } from '../../core/current-account.ts';
-import { GlobalSettings } from '../../core/global-settings.ts';
-import { AppService } from '../../app/app-service.ts';
 import { KoRouterService } from '../../app/ko-router-service.ts';
 import { KoNoSqlService } from '../../data/kv/ko-no-sql-service.ts';
 import { KoReadingHistoryRecord } from '../../data/models/ko-reading-history-record.ts';
@@ -21,15 +19,14 @@ import { KoPocketService, POCKET_BOOKS_KEY } from '../../data/services/ko-pocket
 import { KoReadingHistoryService } from '../../data/services/ko-reading-history-service.ts';
 import { logInAs, logOut } from '../../data/services/service-test-support.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
-import { NavigationHistoryStandIn } from '../../platform/node/navigation-history-stand-in.ts';
 import { KoRefreshStatus } from '../../ui/lists/ko-refresh-controller.ts';
-import { KoRouter } from '../../shell/ko-router.ts';
-import { KoNavigator, type KoOverlayRoute } from '../../shell/router/ko-navigator.ts';
-import { KoRouterServiceImplementation } from '../../shell/router/ko-router-service-implementation.tsx';
+import type { KoNavigator, KoOverlayRoute } from '../../shell/router/ko-navigator.ts';
+import { startRouterAtHome } from '../../shell/router/router-test-support.ts';
 import { BOOK_SHELF_ROUTE_TAG, BookShelfBinding } from './book-shelf-binding.ts';
 import { BookShelfController, unexpiredBanners } from './book-shelf-controller.ts';
 import { bookShelfMenuEntries, type BookShelfMenuProps } from './book-shelf-menu-page.tsx';
 import { USER_POCKET_ARRANGE_MODE_KEY, USER_POCKET_VIEW_MODE_KEY } from './book-shelf-state.ts';
+import { forgetShelfModes, initializeShelfStores } from './book-shelf-test-support.ts';
 import { showBookShelfEditPage } from './edit/ko-book-shelf-edit-page.tsx';
 
 vi.mock('./edit/ko-book-shelf-edit-page.tsx', () => ({ showBookShelfEditPage: vi.fn(async () => undefined) }));
@@ -44,19 +41,11 @@ const names = () => navigator.entries.map((entry) => entry.name || entry.kind);
 const events = () => (Ports.analytics as AnalyticsStandIn).events.map((event) => event.eventId);
 const editPage = vi.mocked(showBookShelfEditPage);
 
-beforeAll(async () => {
-  await GlobalSettings.initialized();
-  await SettingService.initialized();
-  await KoNoSqlService.shared.initialized();
-});
+beforeAll(initializeShelfStores);
 
 beforeEach(async () => {
-  navigator = new KoNavigator({ resolve: (name) => KoRouter.resolve(name), history: new NavigationHistoryStandIn() });
-  KoRouterService.install(new KoRouterServiceImplementation(navigator));
-  AppService.connect({ toLogin: () => KoRouterService.toLogin() });
-  navigator.start('/');
-  await SettingService.remove(USER_POCKET_VIEW_MODE_KEY);
-  await SettingService.remove(USER_POCKET_ARRANGE_MODE_KEY);
+  navigator = startRouterAtHome();
+  await forgetShelfModes();
   await clearFaults(api.origin);
   (Ports.analytics as AnalyticsStandIn).clear();
   editPage.mockClear();

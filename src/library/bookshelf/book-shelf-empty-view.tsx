@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
@@ -11,16 +12,25 @@ import './book-shelf.css';
 
 const loginTextStyle = () => koNormalFontTextStyle(11, { color: 0xffffffff });
 
-/** "Click me to log in": opens the login screen. In list mode its height is set by the tips text's; in cover mode by its own. */
-function LoginButton({ listMode }: { listMode: boolean }) {
+function loginButtonBox(listMode: boolean, editMode: boolean): CSSProperties {
   const r = ScreenScale.r;
+  if (editMode) return { width: r(120), height: r(30), padding: 0, borderRadius: r(15) };
   const height = listMode ? calculateTextSizeUsingTextStyle(r(150), S.current.shelfNotLoginTips, loginTextStyle()).height + r(21) : undefined;
+  return { width: r(170), height, padding: r(10), borderRadius: 9999 };
+}
+
+/**
+ * "Click me to log in": opens the login screen. On the shelf in list mode its
+ * height is set by the tips text's, in cover mode by its own; on the edit page
+ * it is 120 by 30.
+ */
+function LoginButton({ listMode, editMode }: { listMode: boolean; editMode: boolean }) {
   return (
     <button
       type="button"
       className="ko-shelf-login"
       data-shelf-login=""
-      style={{ ...noSplashTextButtonStyle(), ...textStyleCss(loginTextStyle()), width: r(170), height, padding: r(10), borderRadius: 9999, background: '#67a1ff', textAlign: 'center' }}
+      style={{ ...noSplashTextButtonStyle(), ...textStyleCss(loginTextStyle()), ...loginButtonBox(listMode, editMode), background: '#67a1ff', textAlign: 'center' }}
       onClick={() => {
         MobClick.event('count_shelf_login_click');
         AppService.shared.toLoginIfNeeded();
@@ -31,10 +41,13 @@ function LoginButton({ listMode }: { listMode: boolean }) {
   );
 }
 
-/** What the shelf shows without entries: an empty shelf, or nobody logged in with a way to log in. */
-export const BookShelfEmptyView = observer(function BookShelfEmptyView({ listMode }: { listMode: boolean }) {
+/**
+ * What the shelf shows without entries: an empty shelf, or nobody logged in
+ * with a way to log in. The edit page's cover grid always shows the first.
+ */
+export const BookShelfEmptyView = observer(function BookShelfEmptyView({ listMode, editMode = false }: { listMode: boolean; editMode?: boolean }) {
   const r = ScreenScale.r;
-  const loggedIn = KoAccountService.shared.isLoggedIn;
+  const loggedIn = KoAccountService.shared.isLoggedIn || (editMode && !listMode);
   return (
     <div className="ko-book-shelf-empty" data-shelf-empty={loggedIn ? 'empty' : 'logged-out'}>
       <KoEmptyView
@@ -43,7 +56,7 @@ export const BookShelfEmptyView = observer(function BookShelfEmptyView({ listMod
         topSpace={r(50)}
         imageTextSpace={r(15)}
         align={KoEmptyViewAlign.start}
-        actionWidget={loggedIn ? undefined : <LoginButton listMode={listMode} />}
+        actionWidget={loggedIn ? undefined : <LoginButton listMode={listMode} editMode={editMode} />}
         actionSpace={r(15)}
       />
     </div>

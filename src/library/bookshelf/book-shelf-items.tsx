@@ -47,10 +47,19 @@ function sysTagsOf(novel: KoUserCollectedNovel): KoNovelSysTags[] {
   return mapModelList(novel.expand?.sysTags, KoNovelSysTags.fromJson, 'KoNovelSysTags');
 }
 
+interface ListRowProps {
+  novel: KoUserCollectedNovel;
+  lines: BookShelfRowLines;
+  /** The width of the name, the author line and the tags; the screen width less 100 when not given. */
+  textWidth?: number;
+  /** Drawn at the row's right end, centred. */
+  trailing?: ReactNode;
+}
+
 /** A row of the list mode: cover, name, author with picture, and the tag strip. */
-export const BookShelfListRow = observer(function BookShelfListRow({ novel, lines }: { novel: KoUserCollectedNovel; lines: BookShelfRowLines }) {
+export const BookShelfListRow = observer(function BookShelfListRow({ novel, lines, textWidth: givenWidth, trailing }: ListRowProps) {
   const r = ScreenScale.r;
-  const textWidth = screenSize().width - r(100);
+  const textWidth = givenWidth ?? screenSize().width - r(100);
   return (
     <div className="ko-shelf-row" data-shelf-novel={novel.novelId} style={{ width: screenSize().width - r(30), height: r(75) }}>
       {roundedImage(novel.novelCover, r(60), r(75), r(5))}
@@ -75,6 +84,7 @@ export const BookShelfListRow = observer(function BookShelfListRow({ novel, line
           ))}
         </div>
       </div>
+      {trailing !== undefined && <div className="ko-shelf-row-trailing">{trailing}</div>}
     </div>
   );
 });
@@ -86,8 +96,15 @@ export interface BookShelfCellSizes {
   readonly itemSize: TextSize;
 }
 
+interface CoverCellProps {
+  novel: KoUserCollectedNovel;
+  sizes: BookShelfCellSizes;
+  /** Drawn over the cell, 5 from its top and right edges. */
+  badge?: ReactNode;
+}
+
 /** A cell of the cover mode: the cover and up to two lines of the name. */
-export const BookShelfCoverCell = observer(function BookShelfCoverCell({ novel, sizes }: { novel: KoUserCollectedNovel; sizes: BookShelfCellSizes }) {
+export const BookShelfCoverCell = observer(function BookShelfCoverCell({ novel, sizes, badge }: CoverCellProps) {
   const r = ScreenScale.r;
   return (
     <div className="ko-shelf-cell" data-shelf-novel={novel.novelId} style={{ width: sizes.itemSize.width, height: sizes.itemSize.height }}>
@@ -98,6 +115,11 @@ export const BookShelfCoverCell = observer(function BookShelfCoverCell({ novel, 
       >
         {novel.novelName ?? ''}
       </div>
+      {badge !== undefined && (
+        <div className="ko-shelf-cell-badge" style={{ top: r(5), right: r(5) }}>
+          {badge}
+        </div>
+      )}
     </div>
   );
 });

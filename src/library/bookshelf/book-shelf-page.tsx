@@ -9,13 +9,13 @@ import type { KoUserCollectedNovel } from '../../data/models/ko-user-collected-n
 import { buildRefreshGridWidget, buildRefreshListWidget } from '../../ui/lists/list-view.tsx';
 import { buildAppBar, defaultAppBarBackWidget } from '../../ui/style/ko-app-bar.tsx';
 import { KoAssetImage } from '../../ui/style/ko-image-view.tsx';
-import { koBoldFontTextStyle, noSplashTextButtonStyle, textStyleCss } from '../../ui/style/ko-text-style.ts';
-import { KoThemeColor } from '../../ui/theme/ko-theme-color.ts';
+import { noSplashTextButtonStyle } from '../../ui/style/ko-text-style.ts';
 import { BOOK_SHELF_ROUTE_TAG } from './book-shelf-binding.ts';
 import { BookShelfBanner } from './book-shelf-banner.tsx';
 import { BookShelfController } from './book-shelf-controller.ts';
 import { BookShelfEmptyView } from './book-shelf-empty-view.tsx';
 import { BookShelfFrame } from './book-shelf-frame.tsx';
+import { BookShelfTitle } from './book-shelf-title.tsx';
 import { BookShelfCoverCell, BookShelfListRow, measureBookShelfRowLines } from './book-shelf-items.tsx';
 import './book-shelf.css';
 
@@ -44,15 +44,10 @@ function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap
 /** The title bar: the title at the start (after the back control on the route), three icons at the end. */
 const BookShelfTitleBar = observer(function BookShelfTitleBar({ controller, homeTab }: { controller: BookShelfController; homeTab: boolean }) {
   const r = ScreenScale.r;
-  const title = (
-    <h1 className="ko-book-shelf-title" style={textStyleCss(koBoldFontTextStyle(25, { fontWeight: 800, color: KoThemeColor.textColor }))}>
-      {S.current.library}
-    </h1>
-  );
   const leading = (
     <div className="ko-book-shelf-leading" style={{ paddingLeft: homeTab ? r(15) : 0 }}>
       {!homeTab && <div style={{ width: BACK_WIDTH, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{defaultAppBarBackWidget()}</div>}
-      {title}
+      <BookShelfTitle />
     </div>
   );
   // The last icon ends where the menu it opens ends, 15 from the edge.

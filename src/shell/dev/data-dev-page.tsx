@@ -12,6 +12,7 @@ import { KoNovelVolume } from '../../data/models/ko-novel-volume.ts';
 import { KoRecommendObject } from '../../data/models/ko-recommend-object.ts';
 import { mapModelList } from '../../data/models/model-json.ts';
 import type { ApiResponse } from '../../data/network/api-response.ts';
+import { SpecialPushDevSection } from './special-push-dev-section.tsx';
 
 interface Catalogue {
   volumes: KoNovelVolume[];
@@ -163,6 +164,7 @@ export default observer(function DataDevPage() {
           {language} (language={service.currentLanguage})
         </span>
       </p>
+      <SpecialPushDevSection />
       {!ready && <p>Loading…</p>}
       {failure && <p role="alert">{failure}</p>}
       {snapshot && snapshot.failures.length > 0 && (

@@ -8,6 +8,7 @@ import { errorText } from '../../base/utils/error-text.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
 import type { AnalyticsStandIn } from '../../platform/analytics-stand-in.ts';
+import type { StoreVersionCheckStandIn } from '../../platform/store-version-check-stand-in.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { appleWebAuthenticationOptions } from '../../account/login/apple-sign-in-options.ts';
 import { DevValueTable } from './dev-value-table.tsx';
@@ -57,6 +58,8 @@ export default function DevAppServicePage() {
   const [busy, setBusy] = useState(false);
   const [shareText, setShareText] = useState(SHARE_TEXT);
   const analytics = Ports.analytics as AnalyticsStandIn;
+  const versionCheck = Ports.storeVersionCheck as StoreVersionCheckStandIn;
+  const [listedVersion, setListedVersion] = useState(versionCheck.listedVersion);
   const service = AppService.shared;
 
   const run = async (action: string, work: () => Promise<[string, string][]>) => {
@@ -192,6 +195,19 @@ export default function DevAppServicePage() {
       <h2>Store, screen and events</h2>
       <p>
         <button type="button" disabled={busy} onClick={store}>Store page</button>{' '}
+        <label>
+          Listed version{' '}
+          <input
+            name="listed-version"
+            placeholder="the installed one"
+            value={listedVersion}
+            onChange={(event) => {
+              versionCheck.listedVersion = event.target.value.trim();
+              setListedVersion(event.target.value);
+            }}
+            style={{ width: '7em' }}
+          />
+        </label>{' '}
         <button type="button" disabled={busy} onClick={version}>New version?</button>{' '}
         <button type="button" disabled={busy} onClick={() => orientation(true)}>Landscape</button>{' '}
         <button type="button" disabled={busy} onClick={() => orientation(false)}>Portrait</button>{' '}

@@ -104,6 +104,9 @@ export default observer(function RouterDevPage() {
         <Action name="detail" onClick={() => void KoRouterService.toNovelDetail(Math.trunc(Number(novelId)) || 0)}>
           Novel detail
         </Action>
+        <Action name="comment-list" onClick={() => void KoRouterService.toNovelCommentList(Math.trunc(Number(novelId)) || 0).then(report('comment list'))}>
+          Comment list
+        </Action>
         <Action name="detail-twice" onClick={() => void KoRouterService.toNovelDetail(UNLISTED_SAMPLE_NOVEL).then(() => KoRouterService.toNovelDetail(1001))}>
           Two novel details
         </Action>
@@ -128,6 +131,27 @@ export default observer(function RouterDevPage() {
           }}
         >
           Login, then the password page
+        </Action>
+        <Action
+          name="setting"
+          onClick={() => {
+            // As from the Mine tab: the settings page over the home route, which a language change returns to.
+            void navigator.push('/');
+            KoRouterService.toSettingPage();
+          }}
+        >
+          Home, then the settings page
+        </Action>
+        <Action
+          name="setting-app-service"
+          onClick={() => {
+            // The stand-ins' page over the settings page: a store version set there reaches the page below.
+            void navigator.push('/');
+            KoRouterService.toSettingPage();
+            void navigator.push('/__dev/app-service');
+          }}
+        >
+          Home, the settings page, then the app service page
         </Action>
         <Action name="recommend-web" onClick={() => void KoRouterService.toRecommendPage('https://example.com/promo', 'web')}>
           Recommendation: web

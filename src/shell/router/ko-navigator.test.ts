@@ -156,6 +156,26 @@ describe('registrations of a route', () => {
     detach();
   });
 
+  it('are fresh for a screen reopened while its previous page is still leaving, and the old one ends with that page', async () => {
+    const detach = navigator.attachView();
+    void navigator.push('/b');
+    await flush();
+    const first = ControllerRegistry.find(RouteController, { tag: '/b' });
+    navigator.pop();
+    void navigator.push('/b');
+    await flush();
+    const second = ControllerRegistry.find(RouteController, { tag: '/b' });
+    expect(second).not.toBe(first);
+    expect(first.isClosed).toBe(false);
+
+    navigator.leaveFinished(navigator.layers.find((layer) => layer.leaving === 'exit')!.entry.key);
+    expect(first.isClosed).toBe(true);
+    expect(second.isClosed).toBe(false);
+    expect(ControllerRegistry.find(RouteController, { tag: '/b' })).toBe(second);
+    expect(journal).toEqual(['close /b']);
+    detach();
+  });
+
   it('run for their own route even when another opened above it before the chunk arrived', async () => {
     let release!: () => void;
     const slow = definition('/slow', async () => {

@@ -355,6 +355,7 @@ export class KoNavigator {
       if (index < 0) continue;
       if (layer === topmost && this.views > 0) {
         this.layerList[index] = { entry: layer.entry, leaving };
+        if (layer.entry.kind === 'screen') ControllerRegistry.retireOwner(layer.entry.key);
       } else {
         this.layerList.splice(index, 1);
         if (layer.entry.kind === 'screen') ControllerRegistry.closeOwner(layer.entry.key);

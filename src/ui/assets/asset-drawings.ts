@@ -689,8 +689,9 @@ export const assetDrawings: Readonly<Record<string, () => string>> = {
   // Mine and account
   mine_bg_morning: mineMorning,
   mine_top_bg: mineNight,
-  mine_balance_bg: () => panel(345, 80, '#7DB1FF', BLUE_DEEP, 10, softCircles(345, 80, WHITE)),
-  mine_balance_bg_dark: () => panel(345, 80, '#3D5E9E', '#2B4373', 10, softCircles(345, 80, WHITE)),
+  // The Mine tab's balance card, 345 × 140 units: light behind dark-blue figures, dark behind light-blue ones.
+  mine_balance_bg: () => panel(345, 140, WHITE, '#E4EEFF', 10, softCircles(345, 140, BLUE)),
+  mine_balance_bg_dark: () => panel(345, 140, '#30353D', '#25292F', 10, softCircles(345, 140, WHITE)),
   recent: () => icon(glyphs.clock, BLUE),
   news: () => icon(glyphs.bell, BLUE),
   earn_bonus_mine: () => icon(glyphs.gift, BLUE),
