@@ -3,13 +3,15 @@ import type { Page } from '@playwright/test';
 import { loadBuildSettings } from '../scripts/build-settings.ts';
 import { addFault, heldCount, releaseHeld } from './control.ts';
 import { test, expect, watchErrors, devValue, openReadyDevPage, startDarkInJapanese } from './fixtures.ts';
-import { creditsOf, deviceOf, GOOGLE, signIn, storePurchases } from './store-buyer.ts';
+import { logInFreshAccountFromMine, mineTab, openMineTab } from './mine-tab.ts';
+import { creditsOf, deviceOf, GOOGLE, storePurchases } from './store-buyer.ts';
 
 // The top-up screen on the "android" profile, buying through the store
-// stand-in. Each test has its own device (a fresh browser context) and, but for
-// the reader's walk as the sample account "newcomer", its own account. The
-// screen opens over the store's development page, whose script the stand-in
-// then follows; a reload is the app killed and started again from "/".
+// stand-in, whose own sheet confirms or cancels each purchase. Each test has
+// its own device (a fresh browser context) and, but for the reader's walk as
+// the sample account "newcomer", its own account, made on the login screen that
+// the Mine tab's "Top Up" opens for a visitor. A reload is the app killed and
+// started again from "/".
 
 const SHOWN_PRICES = [
   ['coins.100', '$1.00'],
@@ -46,9 +48,17 @@ async function waitLoaded(page: Page): Promise<void> {
   await expect(tile(page, 'coins.100')).toBeVisible();
 }
 
-/** From the store's development page, through the router service. */
+const BUYER = 'Coin Buyer';
+
+/** A new account, logged in from the Mine tab's "Top Up" as a visitor; gives its id. */
+async function logIn(page: Page): Promise<number> {
+  await openMineTab(page);
+  return logInFreshAccountFromMine(page, BUYER, mineTab(page).locator('[data-action="top-up"]'));
+}
+
+/** "Top Up" on the Mine tab, which must be showing. */
 async function openTopUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Top-up screen' }).click();
+  await mineTab(page).locator('[data-action="top-up"]').click();
   await waitLoaded(page);
 }
 
@@ -136,7 +146,7 @@ test('from the reader\'s paid chapter with no coins: the top-up screen, a purcha
 test('the top-up screen in the dark look and in Japanese, scrolled to its caution', async ({ page }) => {
   const errors = watchErrors(page);
   await startDarkInJapanese(page);
-  await signIn(page);
+  await logIn(page);
   await openTopUp(page);
   await expect(screen(page).locator('.ko-app-bar')).toContainText('チャージ');
   await expect(tile(page, 'coins.500').locator('[data-badge]')).toHaveText('人気');
@@ -198,7 +208,7 @@ for (const { name, rule, charged, beforeSheet, keepHeld } of killPoints) {
   test(`killed ${name}: the next start credits it ${charged ? 'once' : 'never'}, and the package can be bought again`, async ({ page, baseURL }) => {
     const errors = watchErrors(page);
     await watchHud(page);
-    const { accountId } = await signIn(page);
+    const accountId = await logIn(page);
     const device = await deviceOf(page);
     await openTopUp(page);
     const hold = `top-up-${randomUUID()}`;
@@ -214,8 +224,11 @@ for (const { name, rule, charged, beforeSheet, keepHeld } of killPoints) {
     await expect.poll(async () => (await creditsOf(accountId)).map((credit) => credit.coins)).toEqual(charged ? [500] : []);
     expect((await creditsOf(accountId)).map((credit) => credit.accountId)).toEqual(charged ? [accountId] : []);
 
-    // Bought again; a record that never reached the store may first take a restore of nothing.
-    await openReadyDevPage(page, '/__dev/store');
+    // Bought again, in the same run; a record that never reached the store may first take a restore of nothing.
+    await page.locator('.ko-tab-bar [data-tab="mine"]').click();
+    // Once the start's account check has the buyer back.
+    await expect(mineTab(page).locator('[data-mine-name]')).toHaveText([...BUYER].join('\u200B'));
+    await expect(mineTab(page).locator('[data-balance-value]').first()).toHaveText(charged ? '500' : '0');
     await openTopUp(page);
     const restores = async () => (await hudTexts(page)).filter((text) => text === 'loading Restore order...').length;
     await tile(page, 'coins.500').click();
@@ -240,7 +253,7 @@ for (const { name, rule, charged, beforeSheet, keepHeld } of killPoints) {
 test('a cancel on the store\'s sheet shows "Canceled" and the next tap buys, with no restore in its way', async ({ page }) => {
   const errors = watchErrors(page);
   await watchHud(page);
-  const { accountId } = await signIn(page);
+  const accountId = await logIn(page);
   await openTopUp(page);
   await tile(page, 'coins.100').click();
   await storeSheet(page).getByRole('button', { name: 'Cancel' }).click();
@@ -255,7 +268,7 @@ test('a cancel on the store\'s sheet shows "Canceled" and the next tap buys, wit
 test('a verification that fails twice and then passes credits once', async ({ page }) => {
   const errors = watchErrors(page);
   await page.clock.install();
-  const { accountId } = await signIn(page);
+  const accountId = await logIn(page);
   await openTopUp(page);
   await addFault({ kind: 'envelope', httpCode: 200, errorCode: 883, msg: 'network', path: '/secure/googlepay/verify', accountId, times: 2 });
   await tile(page, 'coins.1000').click();
@@ -277,7 +290,7 @@ test('a verification that fails twice and then passes credits once', async ({ pa
 
 test('with a second page of the app open, a purchase is credited once and leaves no record in either', async ({ page, context }) => {
   const errors = watchErrors(page);
-  const { accountId } = await signIn(page);
+  const accountId = await logIn(page);
   const second = await context.newPage();
   const secondErrors = watchErrors(second);
   await second.goto('/');
