@@ -103,8 +103,15 @@ export class KoStoreService {
     return this.flowLoading;
   }
 
+  // A code load that failed (the network) is tried again at the next tap.
   private purchase(): Promise<KoStoreProductPurchase> {
-    this.purchaseLoading ??= import('./ko-store-product-purchase.ts').then(({ KoStoreProductPurchase }) => new KoStoreProductPurchase(this));
+    this.purchaseLoading ??= import('./ko-store-product-purchase.ts').then(
+      ({ KoStoreProductPurchase }) => new KoStoreProductPurchase(this),
+      (error: unknown) => {
+        this.purchaseLoading = null;
+        throw error;
+      },
+    );
     return this.purchaseLoading;
   }
 

@@ -4,6 +4,7 @@ import { cssColor } from '../../base/color.ts';
 import { ControllerRegistry } from '../../base/controller-registry.ts';
 import { ScreenScale } from '../../base/screen-scale.ts';
 import { koBottomBarHeight } from '../../base/utils/screen.ts';
+import { startInBackground } from '../../base/utils/start-in-background.ts';
 import type { KoRoutePageProps } from '../../app/ko-router-service.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
 import { buildRefreshGridWidget } from '../../ui/lists/list-view.tsx';
@@ -52,7 +53,7 @@ export const KoTopUpPage = observer(function KoTopUpPage(_props: KoRoutePageProp
                 enablePullDown: false,
                 physics: KoScrollPhysics.neverScrollable,
                 itemBuilder: (product) => <TopUpProductTile product={product} size={itemSize} />,
-                onItemClick: (product) => void controller.toPayProduct(product),
+                onItemClick: (product) => startInBackground('toPayProduct', () => controller.toPayProduct(product)),
               })}
             </div>
             <CautionBlock />
