@@ -1,22 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { addFault, releaseHeld, heldCount, storeCredits } from './control.ts';
+import { addFault, releaseHeld, heldCount } from './control.ts';
 import { test, expect, watchErrors, devValue, openReadyDevPage } from './fixtures.ts';
+import { creditsOf, deviceOf, signIn, storePurchases } from './store-buyer.ts';
 
 // Coin purchases that a killed app leaves half done, on the "android" profile.
 // Each test has its own device (a fresh browser context) and its own account;
 // a reload is the app killed and started again, from "/" as a user starts it.
 
-const GOOGLE = 'googlepayredariz';
 const COINS = { 'coins.100': 100, 'coins.500': 500 } as const;
-
-async function signIn(page: Page, email = `buyer-${randomUUID()}@example.com`): Promise<{ accountId: number; email: string }> {
-  await openReadyDevPage(page, '/__dev/store');
-  await page.getByLabel('e-mail').fill(email);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.locator(devValue('logged in'))).toHaveText('yes');
-  return { accountId: Number(await page.locator(devValue('account id')).textContent()), email };
-}
 
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -31,14 +23,6 @@ async function leaveChargedPurchase(page: Page, product: keyof typeof COINS): Pr
   await expect(page.locator(devValue('records'))).toHaveText('1');
   return ((await page.locator('[data-outcome]').textContent()) ?? '').replace('charged, not delivered: ', '');
 }
-
-async function storePurchases(baseURL: string, storeUser: string): Promise<{ finish: string }[]> {
-  const answer = await fetch(`${baseURL}/__store/purchases?channel=${GOOGLE}&storeUser=${storeUser}`);
-  return (await answer.json()).data;
-}
-
-const deviceOf = (page: Page) => page.evaluate(() => localStorage.getItem('ko_device_info.deviceId') ?? '');
-const creditsOf = async (accountId: number) => (await storeCredits()).filter((credit) => credit.accountId === accountId);
 
 /** One credit to the owner, the purchase consumed at the store, no record left, the coins shown once. */
 async function expectSettled(page: Page, baseURL: string, owner: number, coins: number, meanwhile?: () => Promise<void>): Promise<void> {
@@ -191,7 +175,8 @@ test('the development page lists the purchases at the store and the records', as
   await leaveChargedPurchase(page, 'coins.100');
   // A purchase through the store: the update arrives, is verified, consumed and its record deleted.
   await page.getByLabel('package', { exact: true }).selectOption('coins.500');
-  await page.getByRole('button', { name: 'Buy' }).click();
+  await page.getByRole('button', { name: 'Buy', exact: true }).click();
+  await page.locator('[data-store-sheet]').getByRole('button', { name: 'Buy', exact: true }).click();
   await expect(page.locator('[data-table="purchases"] [data-cell="finish"]')).toHaveText(['none', 'consumed']);
   await expect(page.locator('[data-table="records"] [data-record]')).toHaveCount(1);
   await expect(page.locator(devValue('coins'))).toHaveText('500');

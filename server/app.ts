@@ -15,6 +15,7 @@ import type { ServerDatabase } from './db/server-database.ts';
 import { MEMORY_STORAGE, type WriteStorage } from './db/write-storage.ts';
 import { FeedbackStore } from './catalogue/feedback-store.ts';
 import { devRoutes } from './dev/dev-routes.ts';
+import { storeUserAsDevice } from './dev/store-user-as-device.ts';
 import { mountUserApi } from './routes/user-api.ts';
 import { mountContent } from './routes/content.ts';
 import { requestBodyLimit } from './routes/body-limit.ts';
@@ -77,6 +78,8 @@ export function createLocalApi(options: LocalApiOptions): Hono {
     app.use(STORE_LOOKUP_PATH, spy.middleware(''));
     // And told to fail: a rule names it by the path "/cn/lookup".
     app.use(STORE_LOOKUP_PATH, faults.middleware(''));
+    // So is the platform store's side, by its path ("/__store/purchases") and the store user as "deviceToken".
+    app.use('/__store/*', storeUserAsDevice(), faults.middleware(''));
     app.post('/__control/faults', async (c) => {
       const rule = parseFaultRule(await c.req.json().catch(() => null));
       if (!rule) return c.json(failureEnvelope(400, 400, 'not a fault rule'), 400);

@@ -178,7 +178,7 @@ export class StoreOrders {
       orderId: row.order_id,
       productIdentifier: row.product_id,
       fireMoney: row.coins,
-      extraChargeBonus: bonusJson({ bonus: row.bonus }, lang),
+      extraChargeBonus: bonusJson({ bonus: row.bonus, bonusName: coinProduct(row.product_id)?.bonusName }, lang),
       costMoney: coinProduct(row.product_id)?.costMoney ?? 0,
       currency: 'USD',
       orderTime: serverTime(row.paid_at!),

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { createHash, randomUUID } from 'node:crypto';
 import { failureEnvelope, successEnvelope } from '../../src/base/wire/envelope.ts';
 import type { AccountSide } from '../accounts/account-side.ts';
-import { coinProduct, COIN_PRODUCTS, payChannel, PAY_CHANNELS, storePriceText } from '../accounts/coin-products.ts';
+import { payChannel, PAY_CHANNELS, STORE_PRODUCTS, storePriceText } from '../accounts/coin-products.ts';
 import { SIGN_IN_SITES, signInProvider } from '../accounts/signin-tokens.ts';
 import type { PurchaseState } from '../accounts/store-orders.ts';
 import type { DeliveredPurchase } from '../accounts/store-side.ts';
@@ -52,7 +52,7 @@ export function devRoutes(side: AccountSide): Hono {
   dev.get('/__store/products', (c) => {
     const channel = c.req.query('channel');
     if (channel !== undefined && !payChannel(channel)) return refused(c, 'unknown channel', 404);
-    return c.json(successEnvelope(COIN_PRODUCTS.map((p) => ({ productId: p.productIdentifier, price: storePriceText(p), currencyCode: 'USD' }))));
+    return c.json(successEnvelope(STORE_PRODUCTS.map((p) => ({ productId: p.productIdentifier, price: storePriceText(p), currencyCode: 'USD' }))));
   });
 
   // The store charges (or holds pending) a purchase for a store user (the
@@ -63,7 +63,7 @@ export function devRoutes(side: AccountSide): Hono {
     const channel = payChannel(typeof body?.channel === 'string' ? body.channel : undefined);
     if (!body || !channel) return refused(c, 'channel must be one of the pay channels');
     const productId = optionalText(body, 'productId', 100);
-    if (!productId || !coinProduct(productId)) return refused(c, 'unknown productId', 404);
+    if (!productId || !STORE_PRODUCTS.some((p) => p.productIdentifier === productId)) return refused(c, 'unknown productId', 404);
     const orderId = optionalText(body, 'orderId', 100);
     const appUser = optionalText(body, 'applicationUserName', 100);
     const storeUser = optionalText(body, 'storeUser', 100);

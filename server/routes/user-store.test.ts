@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadBuildSettings } from '../../scripts/build-settings.ts';
 import { samplePasswords } from '../accounts/account-side.ts';
 import { coinProduct, PAY_CHANNELS } from '../accounts/coin-products.ts';
-import { storeCredits } from '../control-client.ts';
+import { addFault, heldCount, releaseHeld, storeCredits } from '../control-client.ts';
 import { useLocalApi } from '../test-local-api.ts';
 import { TestReader } from './user-test-client.ts';
 import { INCOME_RECORD, PRODUCT, shapeChecker } from './wire-shapes.ts';
@@ -60,6 +60,15 @@ describe('coin packages and orders', () => {
     const prices = await r.dev('GET', `/__store/products?channel=${GOOGLE}`);
     expect(prices).toContainEqual({ productId: 'coins.500', price: '$5.00', currencyCode: 'USD' });
     expect((await r.get('/user/otherpay/products')).http).toBe(404);
+  });
+
+  it('offers one package the store does not sell, and bonus names of both cases and without the word', async () => {
+    const r = await newcomer();
+    const offered: { productIdentifier: string; extraChargeBonus: { bonusName: string } }[] = (await r.get(`/user/${GOOGLE}/products`)).body.data;
+    const sold = new Set((await r.dev('GET', `/__store/products?channel=${GOOGLE}`)).map((p: { productId: string }) => p.productId));
+    expect(offered.map((p) => p.productIdentifier).filter((id) => !sold.has(id))).toEqual(['coins.10000']);
+    expect(new Set(offered.map((p) => p.extraChargeBonus.bonusName))).toEqual(new Set(['Bonus', 'Big BONUS', 'Extra coins']));
+    await expect(r.dev('POST', '/__store/purchases', { channel: GOOGLE, productId: 'coins.10000', orderId: 'x', applicationUserName: '1', storeUser: 'd' })).rejects.toThrow('unknown productId');
   });
 
   it.each([
@@ -255,6 +264,19 @@ describe("the store's own side", () => {
     expect((await listed(GOOGLE, false)).map((p: { finish: string }) => p.finish)).toEqual(['consumed', 'none', 'none']);
     // The publisher still verifies the consumed purchase by its token.
     expect((await googleVerify(r, { oid: ordered, productId: 'coins.100', token: charged.token })).http).toBe(200);
+  });
+
+  it("answers the test controls by path, with the store user as the device: a held charge is made, its answer waits", async () => {
+    const storeUser = 'a1b2c3d4-0000-4000-8000-00000000d003';
+    await addFault(api.origin, { kind: 'holdAfter', name: 'store-charge', path: '/__store/purchases', method: 'POST', deviceToken: storeUser, times: 1 });
+    const r = new TestReader(api);
+    // Another store user's charge is not held.
+    await r.dev('POST', '/__store/purchases', { channel: APPLE, productId: 'coins.100', applicationUserName: '7', storeUser: `${storeUser}-other` });
+    const charging = r.dev('POST', '/__store/purchases', { channel: APPLE, productId: 'coins.100', applicationUserName: '7', storeUser });
+    await expect.poll(() => heldCount(api.origin, 'store-charge')).toBe(1);
+    expect(await listed(APPLE, true, storeUser)).toHaveLength(1);
+    await releaseHeld(api.origin, 'store-charge');
+    expect((await charging).productId).toBe('coins.100');
   });
 
   it('keeps an Apple transaction unfinished until it is completed; consumption is Android only', async () => {

@@ -11,7 +11,7 @@ import { Ports } from '../base/ports/platform-ports.ts';
 import type { PlatformProfile } from '../base/wire/request-identity.ts';
 import { KoRouterService } from '../app/ko-router-service.ts';
 import { GlobalSettings } from '../core/global-settings.ts';
-import { ThirdPlatformSiteId, UserApiManager } from '../data/api/user-api-manager.ts';
+import { UserApiManager } from '../data/api/user-api-manager.ts';
 import { startAccountService } from '../data/services/account-test-support.ts';
 import { KoAccountService } from '../data/services/ko-account-service.ts';
 import type { MemorySecureStorage } from '../platform/node/memory-secure-storage.ts';
@@ -22,6 +22,7 @@ import { startWiredApp } from '../shell/wired-app-test-support.ts';
 import { buyThroughStore, leaveChargedPurchase } from '../shell/dev/store-dev-purchases.ts';
 import { KoStoreService } from './ko-store-service.ts';
 import { KoStoreTransactionStore } from './ko-store-transaction-store.ts';
+import { signInThroughStandIn } from './store-local-api-test-support.ts';
 import { FakeRetryScheduler } from './store-test-support.ts';
 
 const api = useLocalApi();
@@ -62,15 +63,8 @@ function startStoreService(): KoStoreService {
   return service;
 }
 
-/** Signs in through the sign-in stand-in: a new account with no coins, or the one of `email` again. */
-async function signIn(address = `buyer-${randomUUID()}@example.com`): Promise<number> {
-  const consent = await fetch(`${api.origin}/__signin/google`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'Buyer', email: address }) });
-  const grant = (await consent.json()).data;
-  const session = await UserApiManager.loginWithThirdPlatform(address, 'Buyer', ThirdPlatformSiteId.google, grant.token, grant.uid);
-  expect(session?.isOk).toBe(true);
-  await KoAccountService.shared.loadUser();
-  return KoAccountService.shared.accountId;
-}
+/** Signs in through the sign-in stand-in: a new account with no coins, or the one of `address` again. */
+const signIn = (address = `buyer-${randomUUID()}@example.com`) => signInThroughStandIn(api.origin, address);
 
 async function begin(flavour: PlatformProfile): Promise<KoStoreService> {
   vi.stubEnv('VITE_PLATFORM_PROFILE', flavour);

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { BuildConfig } from '../base/build-config.ts';
 import { logInfo } from '../base/log/ko-log-manager.ts';
-import type { PlatformStore, ProductDetailsResponse, PurchaseDetails, PurchaseStream, StoreSubscription } from '../base/ports/platform-store.ts';
+import type { PlatformStore, ProductDetails, ProductDetailsResponse, PurchaseDetails, PurchaseStream, StoreSubscription } from '../base/ports/platform-store.ts';
 import { Ports } from '../base/ports/platform-ports.ts';
 import { errorText } from '../base/utils/error-text.ts';
 import { startInBackground } from '../base/utils/start-in-background.ts';
@@ -9,9 +9,11 @@ import { payChannelOf, type PayChannel } from '../base/wire/pay-channels.ts';
 import { KoAccountService } from '../data/services/ko-account-service.ts';
 import { ExamplePaymentQueueDelegate } from './example-payment-queue-delegate.ts';
 import type { KoStorePaymentTransaction } from './ko-store-payment-transaction.ts';
+import type { KoStoreProductPurchase } from './ko-store-product-purchase.ts';
 import type { KoStorePurchaseFlow } from './ko-store-purchase-flow.ts';
 import { IN_APP_PURCHASE_KEYCHAIN } from './store-keychain-key.ts';
 import { timerRetryScheduler, type RetryScheduler } from './store-retry-scheduler.ts';
+import type { KoTopUpProduct } from './top-up/ko-top-up-product.ts';
 
 export interface KoStoreServiceOptions {
   /** The platform store; the installed port when not given. */
@@ -51,6 +53,9 @@ export class KoStoreService {
 
   private readonly scheduler: RetryScheduler;
   private flowLoading: Promise<KoStorePurchaseFlow> | null = null;
+  private purchaseLoading: Promise<KoStoreProductPurchase> | null = null;
+  /** The handlings of purchase-update events still under way. */
+  private readonly eventsUnderWay = new Set<Promise<void>>();
   /** The products that restore's events delivered, while a restore runs. */
   private restoreDelivered: Set<string> | null = null;
   private readonly stopLoginReaction: () => void;
@@ -96,6 +101,32 @@ export class KoStoreService {
       return flow;
     });
     return this.flowLoading;
+  }
+
+  // A code load that failed (the network) is tried again at the next tap.
+  private purchase(): Promise<KoStoreProductPurchase> {
+    this.purchaseLoading ??= import('./ko-store-product-purchase.ts').then(
+      ({ KoStoreProductPurchase }) => new KoStoreProductPurchase(this),
+      (error: unknown) => {
+        this.purchaseLoading = null;
+        throw error;
+      },
+    );
+    return this.purchaseLoading;
+  }
+
+  /**
+   * Buys the package: a server order, its record, then the store's charge.
+   * Returns once the store has the purchase or the attempt failed (shown as a
+   * toast); the purchase's result arrives on the update stream.
+   */
+  async buyProduct(product: KoTopUpProduct): Promise<void> {
+    await (await this.purchase()).buyProduct(product);
+  }
+
+  /** Hands the purchase of the server order to the store. */
+  async _startPayForProduct(product: KoTopUpProduct, productDetails: ProductDetails, orderId: string): Promise<void> {
+    await (await this.purchase()).startPayForProduct(product, productDetails, orderId);
   }
 
   /** "iapredariz" on iOS, "googlepayredariz" elsewhere: the store endpoints' channel and iOS verification's pay method. */
@@ -149,7 +180,15 @@ export class KoStoreService {
       this.restoreDelivered?.add(purchase.productID);
     }
     this.latestPurchases = latest;
-    startInBackground('_listenToPurchaseUpdated', () => this._listenToPurchaseUpdated(list));
+    const handled: Promise<void> = this._listenToPurchaseUpdated(list)
+      .catch((error: unknown) => logInfo(`_listenToPurchaseUpdated failed: ${errorText(error)}`))
+      .finally(() => this.eventsUnderWay.delete(handled));
+    this.eventsUnderWay.add(handled);
+  }
+
+  /** Resolves once no purchase update is being handled (waiting retries do not count). */
+  async purchaseUpdatesSettled(): Promise<void> {
+    while (this.eventsUnderWay.size > 0) await Promise.allSettled([...this.eventsUnderWay]);
   }
 
   /** Handles the updates of one event in order, each after the one before. */

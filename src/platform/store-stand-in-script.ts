@@ -10,7 +10,9 @@ export type PurchaseOutcome =
   /** An error update; `code` may be empty. */
   | { readonly kind: 'error'; readonly code: string; readonly message: string }
   /** The purchase call itself throws a platform exception ("storekit_duplicate_product_object" among them). */
-  | { readonly kind: 'throw'; readonly code: string; readonly message: string };
+  | { readonly kind: 'throw'; readonly code: string; readonly message: string }
+  /** Nothing is charged and the purchase call answers false: on Android, Google Play answers the billing flow with this code. */
+  | { readonly kind: 'refused'; readonly responseCode: number; readonly debugMessage: string };
 
 export type ProductQueryScript =
   | { readonly kind: 'all' }

@@ -51,9 +51,36 @@ describe('the store stand-in', () => {
     expect(await store.purchases()).toEqual([]);
   });
 
-  it('on Android hands back the server order id and the token, and a restore delivers what is not consumed', async () => {
+  it.each<PlatformProfile>(['android', 'ios'])('on %s a purchase the store refuses to start answers false, charges nothing and delivers nothing', async (flavour) => {
+    const { store, events } = device(flavour);
+    store.script.outcomes.push({ kind: 'refused', responseCode: 7, debugMessage: 'Item is already owned' });
+    expect(await store.buyConsumable({ purchaseParam: param('coins.100'), autoConsume: true })).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([]);
+    expect(await store.purchases()).toEqual([]);
+  });
+
+  it.each([true, false])('asks its sheet, where there is one, with the package and price; bought %s', async (bought) => {
+    const storeUser = randomUUID();
+    const asked: { productId: string; price: string }[] = [];
+    const store = new StoreStandIn({ flavour: 'android', origin: () => api.origin, storeUser: async () => storeUser, confirmPurchase: async (question) => (asked.push(question), bought) });
+    const events: PurchaseDetails[][] = [];
+    store.purchaseStream.listen((purchases) => events.push([...purchases]));
+    expect(await store.buyConsumable({ purchaseParam: param('coins.500'), autoConsume: true })).toBe(true);
+    expect(asked).toEqual([{ productId: 'coins.500', price: '$5.00' }]);
+    await expect.poll(() => shape(events)).toEqual([[bought ? ['purchased', 'coins.500', 'id'] : ['canceled', 'coins.500', 'no id']]]);
+    expect((await store.purchases()).map((p) => p.state)).toEqual(bought ? ['purchased'] : []);
+  });
+
+  it('on Android launches the billing flow with the order id as the profile id, hands it and the token back, and a restore delivers what is not consumed', async () => {
     const { store, events } = device('android');
     await store.buyConsumable({ purchaseParam: param('coins.100', 'KO-7'), autoConsume: true });
+    expect(store.billingFlowCalls).toEqual([
+      {
+        method: 'BillingClient#launchBillingFlow(Activity, BillingFlowParams)',
+        args: { sku: 'coins.100', accountId: '42', obfuscatedProfileId: 'KO-7', oldSku: null, purchaseToken: null, prorationMode: 0 },
+      },
+    ]);
     await expect.poll(() => events.length).toBe(1);
     const bought = events[0][0];
     expect(bought.googlePlayPurchase).toMatchObject({ obfuscatedProfileId: 'KO-7', obfuscatedAccountId: '42', purchaseToken: bought.verificationData.serverVerificationData });

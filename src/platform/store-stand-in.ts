@@ -15,6 +15,7 @@ import type {
 } from '../base/ports/platform-store.ts';
 import { StorePlatformException } from '../base/ports/platform-store.ts';
 import type { PlatformProfile } from '../base/wire/request-identity.ts';
+import { BILLING_RESPONSE_OK, LAUNCH_BILLING_FLOW, launchBillingFlow, type BillingFlowArguments, type BillingFlowResult, type BillingMethodChannel } from './google-play-billing-flow.ts';
 import { StoreSideClient, StoreSideError, type StoreSidePurchase } from './store-side-client.ts';
 import { StoreStandInScript, type StoreStep } from './store-stand-in-script.ts';
 
@@ -30,6 +31,8 @@ export interface StoreStandInOptions {
   readonly origin: () => string;
   /** The store user: the device id; none before the device has one. */
   readonly storeUser: () => Promise<string | null>;
+  /** The store's own sheet, where a person buys or cancels each purchase; none where nobody is asked (tests in Node). */
+  readonly confirmPurchase?: (question: { productId: string; price: string }) => Promise<boolean>;
 }
 
 function priceValue(price: string): number {
@@ -52,6 +55,8 @@ export class StoreStandIn implements PlatformStore {
   readonly side: StoreSideClient;
   /** What the app asked of the store, oldest first ("buy coins.100", "complete GPA.…"). */
   readonly calls: string[] = [];
+  /** Android: every call on the store interface's channel to Google Play, oldest first. */
+  readonly billingFlowCalls: { method: string; args: BillingFlowArguments }[] = [];
   readonly android: AndroidStoreAddition | null;
   readonly ios: IosStoreAddition | null;
   /** The StoreKit payment-queue delegate installed last, and how often one was installed. */
@@ -62,11 +67,13 @@ export class StoreStandIn implements PlatformStore {
   private readonly held = new Map<string, Array<() => void>>();
   private readonly changeListeners = new Set<() => void>();
   private readonly storeUserOf: () => Promise<string | null>;
+  private readonly confirmPurchase: StoreStandInOptions['confirmPurchase'];
 
   constructor(options: StoreStandInOptions) {
     this.flavour = options.flavour;
     this.side = new StoreSideClient(options.origin, options.flavour);
     this.storeUserOf = options.storeUser;
+    this.confirmPurchase = options.confirmPurchase;
     this.android = options.flavour === 'android' ? { consumePurchase: (purchase) => this.consume(purchase) } : null;
     this.ios =
       options.flavour === 'ios'
@@ -198,43 +205,63 @@ export class StoreStandIn implements PlatformStore {
 
   buyConsumable(options: { purchaseParam: PurchaseParam; autoConsume: boolean }): Promise<boolean> {
     const { purchaseParam } = options;
-    const productId = purchaseParam.productDetails.id;
-    this.calls.push(`buy ${productId}`);
+    this.calls.push(`buy ${purchaseParam.productDetails.id}`);
     return this.step('buy', async () => {
-      const outcome = this.script.nextOutcome();
-      if (outcome.kind === 'throw') throw new StorePlatformException(outcome.code, outcome.message);
-      const storeUser = await this.requireStoreUser();
-      const charge = {
-        storeUser,
-        productId,
-        orderId: this.flavour === 'android' ? (purchaseParam.orderId ?? null) : null,
-        applicationUserName: purchaseParam.applicationUserName,
-      };
-      switch (outcome.kind) {
-        case 'purchased': {
-          const charged = await this.side.charge({ ...charge, state: 'purchased' });
-          this.later(() => this.emit([this.details(charged, 'purchased')]));
-          break;
-        }
-        case 'pendingThenPurchased': {
-          const pending = await this.side.charge({ ...charge, state: 'pending' });
-          this.later(() => this.emit([this.details(pending, 'pending')]));
-          this.later(async () => {
-            await this.side.setState(pending.purchaseId, 'purchased');
-            const paid = (await this.side.purchases(storeUser)).find((p) => p.purchaseId === pending.purchaseId);
-            if (paid) await this.emit([this.details(paid, 'purchased')]);
-          }, outcome.afterMs);
-          break;
-        }
-        case 'canceled':
-          this.later(() => this.emit([this.attempt(productId, 'canceled', outcome.withPurchaseId)]));
-          break;
-        case 'error':
-          this.later(() => this.emit([this.attempt(productId, 'error', true, { code: outcome.code, message: outcome.message })]));
-          break;
-      }
-      return true;
+      if (this.flavour === 'android') return launchBillingFlow(this.googlePlay, purchaseParam);
+      // StoreKit adds a payment of one to its queue, with the account id text as the application user name.
+      const result = await this.charge(purchaseParam.productDetails.id, null, purchaseParam.applicationUserName);
+      return result.responseCode === BILLING_RESPONSE_OK;
     });
+  }
+
+  /** Google Play's side of the store interface's Android channel. */
+  private readonly googlePlay: BillingMethodChannel = {
+    invokeMethod: async (method, args) => {
+      this.billingFlowCalls.push({ method, args });
+      if (method !== LAUNCH_BILLING_FLOW) throw new StorePlatformException('not_implemented', `no method ${method}`);
+      return this.charge(args.sku, args.obfuscatedProfileId, args.accountId);
+    },
+  };
+
+  // Takes the next outcome; a refusal charges nothing.
+  private async charge(productId: string, orderId: string | null, applicationUserName: string | null): Promise<BillingFlowResult> {
+    const outcome = this.script.nextOutcome();
+    if (outcome.kind === 'throw') throw new StorePlatformException(outcome.code, outcome.message);
+    if (outcome.kind === 'refused') return { responseCode: outcome.responseCode, debugMessage: outcome.debugMessage };
+    if (this.confirmPurchase) {
+      const price = (await this.side.products()).find((p) => p.productId === productId)?.price ?? '';
+      if (!(await this.confirmPurchase({ productId, price }))) {
+        // Closing the store's sheet charges nothing; the store says so on the stream.
+        this.later(() => this.emit([this.attempt(productId, 'canceled', false)]));
+        return { responseCode: BILLING_RESPONSE_OK, debugMessage: '' };
+      }
+    }
+    const storeUser = await this.requireStoreUser();
+    const charge = { storeUser, productId, orderId, applicationUserName };
+    switch (outcome.kind) {
+      case 'purchased': {
+        const charged = await this.side.charge({ ...charge, state: 'purchased' });
+        this.later(() => this.emit([this.details(charged, 'purchased')]));
+        break;
+      }
+      case 'pendingThenPurchased': {
+        const pending = await this.side.charge({ ...charge, state: 'pending' });
+        this.later(() => this.emit([this.details(pending, 'pending')]));
+        this.later(async () => {
+          await this.side.setState(pending.purchaseId, 'purchased');
+          const paid = (await this.side.purchases(storeUser)).find((p) => p.purchaseId === pending.purchaseId);
+          if (paid) await this.emit([this.details(paid, 'purchased')]);
+        }, outcome.afterMs);
+        break;
+      }
+      case 'canceled':
+        this.later(() => this.emit([this.attempt(productId, 'canceled', outcome.withPurchaseId)]));
+        break;
+      case 'error':
+        this.later(() => this.emit([this.attempt(productId, 'error', true, { code: outcome.code, message: outcome.message })]));
+        break;
+    }
+    return { responseCode: BILLING_RESPONSE_OK, debugMessage: '' };
   }
 
   /** Charges a purchase without telling the app, as when the app died before the store's update arrived. */

@@ -67,7 +67,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
     { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
     { name: '/report', load: () => import('../detail/report/ko-novel-report-route.ts').then((report) => ({ binding: new report.KoNovelReportBinding(), page: report.KoNovelReportPage })) },
-    placeholder('/mine/topUp', 'KoTopUpBinding', 'KoTopUpPage'),
+    { name: '/mine/topUp', load: () => import('../coins/top-up/top-up-route.ts').then((topUp) => ({ binding: new topUp.KoTopUpBinding(), page: topUp.KoTopUpPage })) },
     { name: '/login/pwd', load: () => import('../account/login-password/ko-login-using-password-route.ts').then((login) => ({ binding: new login.KoLoginUsingPasswordBinding(), page: login.KoLoginUsingPasswordPage })) },
     { name: '/logs', load: () => import('../account/logs/ko-log-list-route.ts').then((logs) => ({ binding: new logs.KoLogListBinding(), page: logs.KoLogListPage })) },
     { name: '/logs/preview', load: () => import('../account/logs/ko-log-preview-route.ts').then((logs) => ({ binding: new logs.KoLogPreviewBinding(), page: logs.KoLogPreviewPage })) },

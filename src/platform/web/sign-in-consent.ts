@@ -1,4 +1,5 @@
 import { errorText } from '../../base/utils/error-text.ts';
+import { dialogButtons, element, STAND_IN_Z_INDEX as Z_INDEX } from './stand-in-dialog.ts';
 
 export interface ConsentRequest<T> {
   /** The service's name as the page shows it ("Google"). */
@@ -9,10 +10,6 @@ export interface ConsentRequest<T> {
   /** Runs once the user agrees; its failure is shown on the page, which stays open. */
   readonly confirm: (identity: { name: string; email: string }) => Promise<T>;
 }
-
-// Above the app's overlays (the loading overlay stays up behind it), below the
-// brightness layer, which takes no touches.
-const Z_INDEX = '2147483000';
 
 const CARD_STYLE = [
   'box-sizing:border-box',
@@ -25,14 +22,6 @@ const CARD_STYLE = [
   'box-shadow:0 8px 32px rgba(0,0,0,.3)',
 ].join(';');
 const FIELD_STYLE = 'display:block;box-sizing:border-box;width:100%;margin:4px 0 12px;padding:8px;border:1px solid #c4c7cc;border-radius:6px;font:inherit';
-const BUTTON_STYLE = 'min-width:88px;padding:8px 14px;border-radius:6px;font:inherit;font-weight:600;cursor:pointer';
-
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.style.cssText = style;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function field(doc: Document, label: string, type: string, value: string): { row: HTMLLabelElement; input: HTMLInputElement } {
   const row = element(doc, 'label', 'display:block;font-size:12px;color:#5f6368', label);
@@ -71,12 +60,7 @@ export function askConsent<T>(request: ConsentRequest<T>, doc: Document = docume
     const problem = element(doc, 'p', 'margin:0 0 12px;color:#c5221f;font-size:12px');
     problem.setAttribute('role', 'alert');
     problem.hidden = true;
-    const buttons = element(doc, 'div', 'display:flex;justify-content:flex-end;gap:8px');
-    const cancel = element(doc, 'button', `${BUTTON_STYLE};border:1px solid #c4c7cc;background:#fff;color:#1a73e8`, 'Cancel');
-    cancel.type = 'button';
-    const proceed = element(doc, 'button', `${BUTTON_STYLE};border:0;background:#1a73e8;color:#fff`, 'Continue');
-    proceed.type = 'submit';
-    buttons.append(cancel, proceed);
+    const { row: buttons, cancel, proceed } = dialogButtons(doc, 'Continue', true);
     card.append(title, note, name.row, email.row, problem, buttons);
     backdrop.appendChild(card);
 

@@ -13,7 +13,7 @@ import type { StoreStandIn } from '../store-stand-in.ts';
 
 /**
  * The platform store in the browser: the stand-in over the page's own origin,
- * its store user the device. Its code loads at its first use, since the first
+ * its store user the device, each purchase bought or canceled on its sheet. Its code loads at its first use, since the first
  * screen only subscribes: Google Play delivers nothing unasked, so on Android
  * a subscription waits for the stand-in without loading it; StoreKit hands a
  * new observer its unfinished transactions, so on iOS it loads at once.
@@ -42,7 +42,12 @@ export class WebPlatformStore implements PlatformStore {
   /** The stand-in itself, loaded now if it was not; subscriptions made before are handed to it first. */
   standIn(): Promise<StoreStandIn> {
     this.loading ??= import('../store-stand-in.ts').then(({ StoreStandIn }) => {
-      const store = new StoreStandIn({ flavour: this.flavour, origin: () => location.origin, storeUser: () => this.deviceInfo.getDeviceId() });
+      const store = new StoreStandIn({
+        flavour: this.flavour,
+        origin: () => location.origin,
+        storeUser: () => this.deviceInfo.getDeviceId(),
+        confirmPurchase: async (question) => (await import('./store-purchase-sheet.ts')).confirmStorePurchase(question),
+      });
       this.loaded = store;
       for (const attach of this.waiting.splice(0)) attach(store);
       return store;

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { observer } from 'mobx-react-lite';
 import { Ports } from '../../base/ports/platform-ports.ts';
 import { errorText } from '../../base/utils/error-text.ts';
+import { KoRouterService } from '../../app/ko-router-service.ts';
 import { KoStoreService } from '../../coins/ko-store-service.ts';
+import { KoTopUpProduct } from '../../coins/top-up/ko-top-up-product.ts';
 import type { KoStorePaymentTransaction } from '../../coins/ko-store-payment-transaction.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
 import { ThirdPlatformSiteId, UserApiManager } from '../../data/api/user-api-manager.ts';
@@ -12,7 +14,7 @@ import { StoreStandIn } from '../../platform/store-stand-in.ts';
 import { requestSignInToken } from '../../platform/web/sign-in-token-service.ts';
 import { WebPlatformStore } from '../../platform/web/web-platform-store.ts';
 import { DevValueTable } from './dev-value-table.tsx';
-import { buyThroughStore, leaveChargedPurchase } from './store-dev-purchases.ts';
+import { leaveChargedPurchase } from './store-dev-purchases.ts';
 import { holdsFromQuery, StoreScriptForm } from './store-dev-script.tsx';
 
 const PRODUCTS = ['coins.100', 'coins.500', 'coins.1000', 'coins.2000'];
@@ -27,7 +29,8 @@ interface Snapshot {
 /**
  * The store stand-in at work: its script (availability, products, the next
  * purchase's outcome, pauses), the device's purchases at the store, the
- * purchase records, and the account that buys. "?hold=step[:after]" holds a
+ * purchase records, and the account that buys, here or on the top-up screen,
+ * which opens over this page and so meets the script set here. "?hold=step[:after]" holds a
  * step before the start's restore can reach it.
  */
 const StoreDevPage = observer(function StoreDevPage() {
@@ -152,7 +155,7 @@ const StoreDevPage = observer(function StoreDevPage() {
             <option key={id}>{id}</option>
           ))}
         </select>{' '}
-        <button type="button" disabled={busy || !account.isLoggedIn} onClick={needStandIn(async (s) => `ordered ${await buyThroughStore(s, product)}`)}>
+        <button type="button" disabled={busy || !account.isLoggedIn} onClick={() => run(async () => (await service.buyProduct(new KoTopUpProduct({ productIdentifier: product })), `bought ${product}`))}>
           Buy
         </button>{' '}
         <button
@@ -161,6 +164,9 @@ const StoreDevPage = observer(function StoreDevPage() {
           onClick={needStandIn(async (s) => `charged, not delivered: ${(await leaveChargedPurchase(s, product)).orderId}`)}
         >
           Leave a charged purchase
+        </button>{' '}
+        <button type="button" onClick={() => void KoRouterService.toTopUpPage()}>
+          Top-up screen
         </button>{' '}
         <button type="button" disabled={busy} onClick={() => run(async () => (await service.prepareRestoreOrderIfNeed(), 'restore asked'))}>
           Restore

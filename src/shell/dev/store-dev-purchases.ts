@@ -29,12 +29,12 @@ function productDetails(productId: string): ProductDetails {
   return { id: productId, title: productId, description: '', price: '', rawPrice: 0, currencyCode: 'USD' };
 }
 
-/** A purchase handed to the store, whose next outcome the stand-in's script decides. */
+/** A purchase handed to the store, whose next outcome the stand-in's script decides; its record is saved first, as the app saves it. */
 export async function buyThroughStore(store: StoreStandIn, productId: string): Promise<string> {
   const orderId = await createServerOrder(productId);
   const accountId = KoAccountService.shared.accountId;
-  await store.buyConsumable({ purchaseParam: { productDetails: productDetails(productId), applicationUserName: String(accountId), orderId }, autoConsume: true });
   await new KoStoreTransactionStore().save(KoStorePaymentTransaction.forPurchase(orderId, accountId, productId));
+  await store.buyConsumable({ purchaseParam: { productDetails: productDetails(productId), applicationUserName: String(accountId), orderId }, autoConsume: true });
   return orderId;
 }
 

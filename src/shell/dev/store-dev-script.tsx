@@ -11,6 +11,7 @@ const OUTCOMES: Readonly<Record<string, PurchaseOutcome>> = {
   'error without a code': { kind: 'error', code: '', message: 'Billing is unavailable' },
   'the purchase call throws': { kind: 'throw', code: 'billing_unavailable', message: 'The store could not start the purchase' },
   'storekit_duplicate_product_object': { kind: 'throw', code: 'storekit_duplicate_product_object', message: 'A payment for this product is still in the queue' },
+  'the store refuses to start (item already owned)': { kind: 'refused', responseCode: 7, debugMessage: 'Item is already owned' },
 };
 
 const FLAGS = [

@@ -661,8 +661,9 @@ export const assetDrawings: Readonly<Record<string, () => string>> = {
   wallet_bg: () => panel(375, 250, '#7DB1FF', BLUE_DEEP, 0, softCircles(375, 250, WHITE)),
   wallet_coin_bg: () => panel(165, 90, '#FFD36E', '#FFAE3A', 10, `<circle cx="26" cy="74" r="30" fill="${WHITE}" opacity=".16"/>`),
   wallet_bonus_bg: () => panel(165, 90, '#A99CFF', '#7A69F0', 10, `<path d="M26 44l24 30-24 30-24-30z" fill="${WHITE}" opacity=".14"/>`),
-  top_up_product_bg: () => svg(110, 120, `<rect x=".75" y=".75" width="108.5" height="118.5" rx="8" fill="#F2F7FF" stroke="#D6E6FF" stroke-width="1.5"/>`),
-  top_up_product_bg_dark: () => svg(110, 120, `<rect x=".75" y=".75" width="108.5" height="118.5" rx="8" fill="#2A2D30" stroke="#3A4147" stroke-width="1.5"/>`),
+  // Drawn at the card's own proportions (a tile less its badge's overhang), which the screen covers.
+  top_up_product_bg: () => svg(165, 134.5, `<rect x=".75" y=".75" width="163.5" height="133" rx="8" fill="#F2F7FF" stroke="#D6E6FF" stroke-width="1.5"/>`),
+  top_up_product_bg_dark: () => svg(165, 134.5, `<rect x=".75" y=".75" width="163.5" height="133" rx="8" fill="#2A2D30" stroke="#3A4147" stroke-width="1.5"/>`),
   earn_bonus_bg: () => bonusHeader(false),
   earn_bonus_bg_dark: () => bonusHeader(true),
   signined: () => dayCell(true, false, false),
