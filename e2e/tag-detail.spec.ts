@@ -109,3 +109,15 @@ test('in the dark look and Japanese: the picker highlights the tag picked before
   expect(asked.filter((entry) => entry.endsWith(':0'))).toEqual([`${ADVENTURE}:0`, `${ACADEMY}:0`, '1:0']);
   expect(errors).toEqual([]);
 });
+
+test('the picker\'s own route shows the same tags, and a tap closes it after the highlight', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/__dev/router');
+  await page.locator('[data-open-route="/tagDetail/select"]').click();
+  const route = page.locator('[data-screen="/tagDetail/select"]');
+  await expect(route.locator('[data-tag-id]')).toHaveCount(31);
+  await route.locator('[data-tag-id="2"]').click();
+  await expect(route).toHaveCount(0);
+  await expect(page.locator('[data-route-dev]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
