@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { loadBuildSettings } from '../scripts/build-settings.ts';
 
 /** Every browser test runs against the local API that the global set-up started. */
@@ -17,6 +17,16 @@ export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** The app's own requests to the API from now on, as "METHOD path". */
+export function watchRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) seen.push(`${request.method()} ${path.slice('/api'.length)}`);
+  });
+  return seen;
 }
 
 /** Opens a development page and waits until it marks itself ready (its `data-route` with `data-ready="true"`). */

@@ -1,6 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { addFault } from './control.ts';
-import { test, expect, watchErrors, devValue, logInAsSampleReader, startDarkInJapanese } from './fixtures.ts';
+import { test, expect, watchErrors, watchRequests, devValue, logInAsSampleReader, startDarkInJapanese } from './fixtures.ts';
 import { mineTab, openMineTab } from './mine-tab.ts';
 
 // The settings page opens from the Mine tab's "Setting" row; the router's
@@ -64,16 +64,6 @@ async function signInThroughTheSwitch(page: Page): Promise<number> {
 /** Whatever this run spends of the reader's coins, the other tests still need the account. */
 async function keepTheSampleReader(accountId: number): Promise<void> {
   await addFault({ kind: 'envelope', httpCode: 400, msg: 'the sample reader stays', path: '/user', method: 'DELETE', accountId, times: 1 });
-}
-
-/** The app's own requests to the API, as "METHOD path". */
-function watchRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request: Request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) seen.push(`${request.method()} ${path.slice('/api'.length)}`);
-  });
-  return seen;
 }
 
 test('logged out, the switch opens the login screen; signed in there, the page gains "Delete Account" and "Log Out"', async ({ page }) => {

@@ -65,8 +65,9 @@ describe('the data file', () => {
 
   // What each older version lacked: a file of it is built by dropping those tables from a fresh one.
   it.each([
-    { version: 1, lacks: ['store_deliveries', 'feedback_pictures', 'feedback_messages', 'feedback_users'] },
-    { version: 2, lacks: ['feedback_pictures', 'feedback_messages', 'feedback_users'] },
+    { version: 1, lacks: ['store_deliveries', 'feedback_pictures', 'feedback_messages', 'feedback_users', 'nickname_changes'] },
+    { version: 2, lacks: ['feedback_pictures', 'feedback_messages', 'feedback_users', 'nickname_changes'] },
+    { version: 3, lacks: ['nickname_changes'] },
   ])('brings a file of version $version up to this one, keeping what it holds', ({ version, lacks }) => {
     const folder = mkdtempSync(join(tmpdir(), 'local-api-'));
     const dataFile = join(folder, 'local-api.sqlite3');

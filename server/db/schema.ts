@@ -1,7 +1,7 @@
 import type { ServerDatabase } from './server-database.ts';
 
 /** The layout below; a data file of another version is set aside rather than read. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * Where the ids the app keeps data under start. They are never given twice,
@@ -52,6 +52,14 @@ const FEEDBACK = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX feedback_pictures_device ON feedback_pictures (device_token, day)`,
+];
+
+// When each account last changed its nickname; one change a year is allowed.
+const NICKNAME_CHANGES = [
+  `CREATE TABLE nickname_changes (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts ON DELETE CASCADE,
+    changed_at INTEGER NOT NULL
+  )`,
 ];
 
 // Times are milliseconds since the epoch; days are "yyyy-MM-dd" in UTC+8, the
@@ -238,12 +246,14 @@ const TABLES = [
   )`,
   ...STORE_DELIVERIES,
   ...FEEDBACK,
+  ...NICKNAME_CHANGES,
 ];
 
 /** The steps that bring a data file of an older version to the next one, by the version they start from. */
 const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   1: STORE_DELIVERIES,
   2: FEEDBACK,
+  3: NICKNAME_CHANGES,
 };
 
 /** Creates the tables of a fresh database; a loaded one must carry this version. */

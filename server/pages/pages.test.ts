@@ -31,6 +31,13 @@ describe('the web pages', () => {
     }
   });
 
+  it('leads the help address on the pages host, outside the pages base, to the help page', async () => {
+    const response = await get('/h5/app/help/quillmere.html?language=1');
+    expect(response.status).toBe(302);
+    expect(response.headers.get('location')).toBe('/pages/h5/app/help/quillmere.html?language=1');
+    expect((await get('/h5/app/about/redariz/License.html')).status).toBe(404);
+  });
+
   it('serves the bridge script, and the fixture only in development and test mode', async () => {
     expect((await get('/pages/bridge.js')).headers.get('content-type')).toContain('text/javascript');
     for (const path of ['h5/dev/bridge.html', 'h5/dev/bridge-second.html', 'h5/dev/bridge-nested.html', 'h5/dev/bridge-fixture.js']) {

@@ -21,11 +21,13 @@ export interface PagesOptions {
   readonly fixture: boolean;
 }
 
+const HELP_PAGE_PATH = 'h5/app/help/quillmere.html';
+
 const PAGES: Readonly<Record<string, LocalizedPage>> = {
   'h5/app/about/redariz/License.html': TERMS_PAGE,
   'h5/app/about/redariz/Privacy.html': PRIVACY_PAGE,
   'h5/app/help/store/rule.html': STORE_RULE_PAGE,
-  'h5/app/help/quillmere.html': HELP_PAGE,
+  [HELP_PAGE_PATH]: HELP_PAGE,
 };
 
 const ASSETS_DIR = join(import.meta.dirname, 'assets');
@@ -76,6 +78,11 @@ export function mountPages(app: Hono, options: PagesOptions): void {
   const scripts: Record<string, string> = { [WEB_VIEW_BRIDGE_SCRIPT_PATH]: asset('bridge.js') };
   if (options.fixture) for (const name of ['bridge-fixture.js', 'bridge-nested.js']) scripts[`h5/dev/${name}`] = asset(name);
   const stylesheet = asset('page.css');
+
+  // The help page that a shared novel links to is a fixed address on the pages
+  // host, outside the pages base: it leads to the page here.
+  const help = `${base}${HELP_PAGE_PATH}`;
+  if (help !== `/${HELP_PAGE_PATH}`) app.get(`/${HELP_PAGE_PATH}`, (c) => c.redirect(`${help}${new URL(c.req.url).search}`, 302));
 
   app.get(`${base}*`, (c) => {
     const path = c.req.path.slice(base.length);

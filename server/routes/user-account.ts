@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
 import type { AccountSide } from '../accounts/account-side.ts';
 import { accountJson, avatarUrl, type AccountRow } from '../accounts/accounts.ts';
+import { dayOf } from '../accounts/days.ts';
 import { nameSet } from '../catalogue/wire-forms.ts';
 import { badParameter, bodyFlag, bodyText, jsonBody, notFound, ok, requestLang, requestOrigin, route } from './request.ts';
 import { pictureBodyLimit, pictureExtension, readPictures } from './uploads.ts';
@@ -27,6 +28,14 @@ function checkNickname(side: AccountSide, nickName: string): void {
   if (nickName.length < 2 || nickName.length > 18 || nickName.trim().length < 2) throw refusal(400, UserText.nicknameLength);
   if (!NICKNAME.test(nickName)) throw refusal(400, UserText.nicknameSymbols);
   if (nickName.trim().toLowerCase() === side.noticeNickname.toLowerCase()) throw refusal(400, UserText.nicknameTaken);
+}
+
+// The publisher's year (UTC+8), in which one nickname change is allowed; an unused one is not carried over.
+const yearOf = (ms: number) => dayOf(ms).slice(0, 4);
+
+function checkNicknameChangeAllowed(side: AccountSide, accountId: number): void {
+  const last = side.db.value('SELECT changed_at FROM nickname_changes WHERE account_id = ?', [accountId]);
+  if (last != null && yearOf(Number(last)) === yearOf(side.now())) throw refusal(400, UserText.nicknameOncePerYear);
 }
 
 /** The signed-in user: profile, avatar, the auto-unlock setting, deletion, and the device report. */
@@ -67,6 +76,7 @@ export function userAccountRoutes(api: Hono, side: AccountSide): void {
       if (body.nickName !== undefined) {
         const nickName = bodyText(body, 'nickName', { required: true, max: 100 });
         checkNickname(side, nickName);
+        checkNicknameChangeAllowed(side, account.account_id);
         changes.nick_name = nickName;
       }
       if (body.email !== undefined) {
@@ -76,7 +86,12 @@ export function userAccountRoutes(api: Hono, side: AccountSide): void {
         if (!side.emailCodes.takeVerified(account.account_id, email)) throw refusal(400, UserText.emailNotVerified);
         changes.email = email;
       }
-      side.accounts.update(account.account_id, changes);
+      side.db.transaction(() => {
+        side.accounts.update(account.account_id, changes);
+        if (changes.nick_name !== undefined) {
+          side.db.run('INSERT OR REPLACE INTO nickname_changes (account_id, changed_at) VALUES (?, ?)', [account.account_id, side.now()]);
+        }
+      });
       return ok(c, accountJson(side.accounts.find(account.account_id)!, requestOrigin(c), null));
     }),
   );

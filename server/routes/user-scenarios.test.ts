@@ -515,6 +515,26 @@ describe('the profile', () => {
     if (http === 200) expect((await r.get('/user')).body.data.nickName).toBe(nickName);
   });
 
+  it('changes the nickname once in the publisher\'s year; a refused name does not use the change up', async () => {
+    const before = clock;
+    try {
+      clock = Date.UTC(2026, 11, 31, 14, 0, 0); // 22:00 on the year's last day in UTC+8
+      const r = await freshAccount();
+      expect((await r.put('/user/info', { nickName: 'A' })).http).toBe(400);
+      expect((await r.put('/user/info', { nickName: 'First Choice' })).http).toBe(200);
+      const again = await r.put('/user/info', { nickName: 'Second Choice' });
+      expect([again.http, again.body.status.msg]).toEqual([400, 'The nickname can be changed once a year. Please try again next year.']);
+      expect((await r.get('/user')).body.data.nickName).toBe('First Choice');
+      // An address can still be bound meanwhile.
+      expect((await r.put('/user/info', { email: 'unverified@example.com' })).body.status.msg).toBe('Please verify this email address first.');
+      clock += 2 * 3600_000; // midnight in UTC+8: a new year
+      expect((await r.put('/user/info', { nickName: 'Second Choice' })).http).toBe(200);
+      expect((await r.get('/user')).body.data.nickName).toBe('Second Choice');
+    } finally {
+      clock = before;
+    }
+  });
+
   it('takes an avatar of JPEG or PNG bytes and serves it under a random name with nosniff', async () => {
     const r = await freshAccount();
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -25,6 +25,7 @@ export const UserText = {
   nicknameLength: { en: 'Nickname must be 2 to 18 characters', ja: 'ニックネームは2〜18文字にしてください' },
   nicknameSymbols: { en: 'The nickname contains symbols that cannot be used.', ja: 'ニックネームに使えない記号が含まれています。' },
   nicknameTaken: { en: 'This nickname cannot be used.', ja: 'このニックネームは使えません。' },
+  nicknameOncePerYear: { en: 'The nickname can be changed once a year. Please try again next year.', ja: 'ニックネームの変更は年に1回までです。来年もう一度お試しください。' },
   profileSaved: { en: 'Saved.', ja: '保存しました。' },
   nothingToChange: { en: 'Nothing to change.', ja: '変更する項目がありません。' },
   cannotDelete: { en: 'The current account cannot be cancelled yet.', ja: 'このアカウントはまだ削除できません。' },

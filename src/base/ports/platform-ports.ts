@@ -6,6 +6,7 @@ import type { FileStore } from './file-store.ts';
 import type { FrameScheduler } from './frame-scheduler.ts';
 import type { HttpPlatform } from './http-platform.ts';
 import type { ImagePlatform } from './image-platform.ts';
+import type { ImageCropper } from './image-cropper.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { NavigationHistory } from './navigation-history.ts';
 import type { PageOrigin } from './page-origin.ts';
@@ -54,6 +55,7 @@ export interface PlatformPorts {
   facebookLogin: FacebookLogin;
   appleSignIn: AppleSignIn;
   imagePlatform: ImagePlatform;
+  imageCropper: ImageCropper;
   appLifecycle: AppLifecycle;
   platformStore: PlatformStore;
   namedLocks: NamedLocks;
@@ -173,6 +175,10 @@ export class Ports {
 
   static get imagePlatform(): ImagePlatform {
     return required('imagePlatform');
+  }
+
+  static get imageCropper(): ImageCropper {
+    return required('imageCropper');
   }
 
   static get appLifecycle(): AppLifecycle {

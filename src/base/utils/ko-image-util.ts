@@ -119,6 +119,18 @@ export class KoImageUtil {
     return storePicked(photo);
   }
 
+  /** The file's bytes unchanged; no value when it cannot be read (logged). */
+  static async readFileBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const bytes = await Ports.fileStore.readBytes(path);
+      if (bytes === null) throw new Error(`cannot read ${path}`);
+      return bytes;
+    } catch (error) {
+      logInfo(errorText(error));
+      return null;
+    }
+  }
+
   /** The picture at the path as JPEG of quality 100; no value for no path, a read or decode failure, or content that is not a picture. */
   static async convertImageToJPG(path: string | null | undefined): Promise<Uint8Array | null> {
     if (!path) return null;

@@ -278,7 +278,7 @@ describe('cookies', () => {
   const SESSION = { name: 'SESSION', value: "a';alert(1);'", domain: 'pages.example', path: '/', secure: true, httpOnly: true };
 
   function useHttpsBases(): void {
-    vi.spyOn(Env, 'envConfig', 'get').mockReturnValue({ apiBaseUrl: 'https://api.pages.example/', pageBaseUrl: 'https://pages.example/', environment: 'product' });
+    vi.spyOn(Env, 'envConfig', 'get').mockReturnValue({ apiBaseUrl: 'https://api.pages.example/', pageBaseUrl: 'https://pages.example/', pageHostUrl: 'https://pages.example/', environment: 'product' });
   }
 
   it('writes each cookie into an own page over https as a JSON-encoded text, at its start only', () => {

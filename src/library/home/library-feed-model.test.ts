@@ -26,7 +26,7 @@ describe('a feed row', () => {
       listType: KoLibraryListItemType.recommendH,
       title: '',
       content: '',
-      imageUrl: '',
+      imageUrl: null,
       arrowImage: '',
       showArrow: false,
       action: undefined,

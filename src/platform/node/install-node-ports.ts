@@ -20,6 +20,7 @@ import { DeviceOrientationStandIn } from './device-orientation-stand-in.ts';
 import { AppleSignInStandIn, FacebookLoginStandIn, GoogleSignInStandIn } from './sign-in-stand-ins.ts';
 import { UrlOpenerStandIn } from './url-opener-stand-in.ts';
 import { ImagePlatformStandIn } from './image-platform-stand-in.ts';
+import { ImageCropperStandIn } from './image-cropper-stand-in.ts';
 import { AppLifecycleStandIn } from './app-lifecycle-stand-in.ts';
 import { NodePlatformStore } from './platform-store-stand-in.ts';
 import { InPageNamedLocks } from '../in-page-named-locks.ts';
@@ -51,6 +52,7 @@ export interface NodePorts {
   facebookLogin: FacebookLoginStandIn;
   appleSignIn: AppleSignInStandIn;
   imagePlatform: ImagePlatformStandIn;
+  imageCropper: ImageCropperStandIn;
   appLifecycle: AppLifecycleStandIn;
   platformStore: NodePlatformStore;
   namedLocks: InPageNamedLocks;
@@ -87,6 +89,7 @@ export function installNodePorts(): NodePorts {
     facebookLogin: new FacebookLoginStandIn(),
     appleSignIn: new AppleSignInStandIn(),
     imagePlatform: new ImagePlatformStandIn(),
+    imageCropper: new ImageCropperStandIn(),
     appLifecycle: new AppLifecycleStandIn(),
     platformStore: new NodePlatformStore(pageOrigin, koDeviceInfo),
     namedLocks: new InPageNamedLocks(),

@@ -10,6 +10,7 @@ import { WebFileStore } from './web-file-store.ts';
 import { WebFrameScheduler } from './web-frame-scheduler.ts';
 import { WebHttpPlatform } from './web-http-platform.ts';
 import { WebImagePlatform } from './web-image-platform.ts';
+import { WebImageCropper } from './web-image-cropper.ts';
 import { WebKoDeviceInfo } from './web-ko-device-info.ts';
 import { WebNavigationHistory } from './web-navigation-history.ts';
 import { WebPageOrigin } from './web-page-origin.ts';
@@ -33,8 +34,9 @@ export function installWebPorts(): void {
   const crashReports = new CrashReportStandIn();
   installGlobalErrorHooks(crashReports);
   const koDeviceInfo = new WebKoDeviceInfo();
+  const fileStore = new WebFileStore();
   Ports.install({
-    fileStore: new WebFileStore(),
+    fileStore,
     crashReports,
     preferenceStore: new CapacitorPreferenceStore(),
     secureStorage: new WebSecureStorage(),
@@ -59,6 +61,7 @@ export function installWebPorts(): void {
     facebookLogin: new WebFacebookLogin(),
     appleSignIn: new WebAppleSignIn(),
     imagePlatform: new WebImagePlatform(),
+    imageCropper: new WebImageCropper(fileStore),
     appLifecycle: new WebAppLifecycle(),
     platformStore: new WebPlatformStore(koDeviceInfo),
     namedLocks: new WebNamedLocks(),

@@ -159,6 +159,9 @@ export default observer(function RouterDevPage() {
         <Action name="recommend-pay" onClick={() => void KoRouterService.toRecommendPage('', 'pay')}>
           Recommendation: pay
         </Action>
+        <Action name="recommend-upload-avatar" onClick={() => void KoRouterService.toRecommendPage('', 'uploadAvatar')}>
+          Recommendation: upload avatar (the profile)
+        </Action>
       </div>
 
       <h2>Dialogs and sheets</h2>

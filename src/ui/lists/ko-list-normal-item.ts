@@ -5,8 +5,8 @@ export interface KoListNormalItemFields<V> {
   title: string;
   /** The row's value text, such as the nickname or the e-mail address. */
   content?: string;
-  /** A picture address, such as the profile avatar. */
-  imageUrl?: string;
+  /** A picture address, such as the profile avatar; none: the row shows no picture. */
+  imageUrl?: string | null;
   /** The asset path of the arrow at the end of the row. */
   arrowImage?: string;
   showArrow?: boolean;
@@ -21,7 +21,8 @@ export class KoListNormalItem<V = unknown> {
   height: number;
   title: string;
   content: string;
-  imageUrl: string;
+  /** Null when the row has no picture; an empty or invalid address still shows the default one. */
+  imageUrl: string | null;
   arrowImage: string;
   showArrow: boolean;
   action?: () => void;
@@ -31,7 +32,7 @@ export class KoListNormalItem<V = unknown> {
     this.height = fields.height;
     this.title = fields.title;
     this.content = fields.content ?? '';
-    this.imageUrl = fields.imageUrl ?? '';
+    this.imageUrl = fields.imageUrl ?? null;
     this.arrowImage = fields.arrowImage ?? '';
     this.showArrow = fields.showArrow ?? false;
     this.action = fields.action;
