@@ -85,13 +85,13 @@ test('a login-gated route opens the login screen while nobody is logged in', asy
 
 test('a placeholder screen names its route and shows its argument', async ({ page }) => {
   await openRouterPage(page);
-  await page.locator('[data-open-route="/tagDetail"]').click();
-  const screen = page.locator('[data-screen="/tagDetail"]');
+  await page.locator('[data-open-route="/novel/content/feedback"]').click();
+  const screen = page.locator('[data-screen="/novel/content/feedback"]');
   await expect(screen).toBeVisible();
-  await expect(screen.locator('[data-argument]')).toContainText('"tagName": "Fantasy"');
-  await expect(screen).toContainText('KoTagDetailPage');
+  await expect(screen.locator('[data-argument]')).toContainText('"chapterName": "Chapter 1"');
+  await expect(screen).toContainText('KoNovelContentFeedbackPage');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/screens/router-placeholder-tag-detail.png' });
+  await page.screenshot({ path: 'test-results/screens/router-placeholder.png' });
 });
 
 test('dialogs: a tap beside a dialog closes it, a general dialog waits for its own close control', async ({ page }) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Catalogue, DEFAULT_SEED, LONG_NOVEL, NOVELS_PER_LANGUAGE, UNLISTED_NOVEL_ID } from './catalogue.ts';
 import { chapterPreview } from './chapter-text.ts';
 import { LANGS } from './language.ts';
+import { ADDED_SYS_TAGS, ALL_SYS_TAGS, SYS_TAGS } from './taxonomy.ts';
 
 const MEDIA = 'http://127.0.0.1:9/media';
 // The reader's own pattern for an illustration inside a paragraph.
@@ -139,6 +140,27 @@ describe('the sample catalogue', () => {
     expect(texts).not.toContain(`/illustrations/${listed.at(-1)!.illustrationId}.svg`);
     // Every other novel lists exactly what its chapters show.
     expect(catalogue.listedIllustrations(1002)).toEqual(catalogue.illustrations(1002));
+  });
+
+  it('lists 31 system tags; the added ones follow a novel\'s first tags, one on more than a page of novels, one on none', () => {
+    const catalogue = new Catalogue();
+    expect(ALL_SYS_TAGS.map((tag) => tag.id)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+    const first = new Set(SYS_TAGS.map((tag) => tag.id));
+    const added = new Set(ADDED_SYS_TAGS.map((tag) => tag.id));
+    for (const lang of LANGS) {
+      const count = (tagId: number) => catalogue.bySysTags(lang, [tagId], false).length;
+      for (const novel of catalogue.novels(lang)) {
+        const firstOnes = novel.sysTagIds.filter((id) => first.has(id));
+        // Two to five of the first tags, then only added ones.
+        expect(firstOnes.length).toBeGreaterThanOrEqual(2);
+        expect(firstOnes.length).toBeLessThanOrEqual(5);
+        expect(novel.sysTagIds.slice(firstOnes.length).every((id) => added.has(id))).toBe(true);
+      }
+      expect(count(25)).toBeGreaterThan(20);
+      expect(count(31)).toBe(0);
+      // One novel per language comes without a genre name.
+      expect(catalogue.novels(lang).filter((novel) => !novel.hasTypeName)).toHaveLength(1);
+    }
   });
 
   it('makes texts of about the chapter length, and previews that open them', () => {

@@ -11,7 +11,7 @@ import type {
   PromotionSlot,
   VolumeRecord,
 } from './records.ts';
-import { GENRES, SYS_TAGS } from './taxonomy.ts';
+import { ADDED_SYS_TAGS, GENRES, SYS_TAGS } from './taxonomy.ts';
 import { CATALOGUE_NOW_MS, DAY_MS, FAR_FUTURE, HOUR_MS, LONG_AGO, serverTime } from './times.ts';
 import { fill, titleCase, VOCABULARY } from './vocabulary.ts';
 import { chapterText, chapterPreview } from './chapter-text.ts';
@@ -377,7 +377,7 @@ export class Catalogue {
       categoryId: 0,
       intro: this.makeIntro(lang, rng),
       tags: rng.sample(vocabulary.slots.tag, rng.int(2, 4)),
-      sysTagIds: rng.sample(SYS_TAGS, rng.int(2, 5)).map((t) => t.id),
+      sysTagIds: [...rng.sample(SYS_TAGS, rng.int(2, 5)).map((t) => t.id), ...this.addedSysTagIds(novelId)],
       point: Math.round((6 + rng.next() * 3.9) * 10) / 10,
       pointCount: rng.int(10, 5000),
       markCount,
@@ -405,7 +405,15 @@ export class Catalogue {
       hue: rng.int(0, 359),
       // The last novel has no cover address, so the screens' default picture shows somewhere.
       hasCover: i !== NOVELS_PER_LANGUAGE - 1,
+      // The third to last is sent without a genre name, so lists meet a novel without one.
+      hasTypeName: i !== NOVELS_PER_LANGUAGE - 3,
     };
+  }
+
+  /** The later tags a novel carries; their own stream leaves the novel's other draws as they were. */
+  private addedSysTagIds(novelId: number): number[] {
+    const rng = Rng.of(this.seed, 'added-sys-tags', novelId);
+    return ADDED_SYS_TAGS.filter((tag) => rng.chance(tag.share)).map((tag) => tag.id);
   }
 
   /**

@@ -62,6 +62,8 @@ export interface NovelRecord {
   hue: number;
   /** False for the one novel per language sent without a cover address. */
   hasCover: boolean;
+  /** False for the one novel per language sent without "typeName". */
+  hasTypeName: boolean;
 }
 
 export interface VolumeRecord {

@@ -46,6 +46,30 @@ export const SYS_TAGS: readonly Named[] = [
   { id: 24, names: { en: 'Friendship', ja: '友情' } },
 ];
 
+/** A system tag added after the first ones, with the part of the novels that carry it. */
+export interface AddedSysTag extends Named {
+  /** The chance that a novel carries it, drawn for each novel on a stream of its own. */
+  share: number;
+}
+
+/**
+ * Tags added later, handed out by a draw of their own so that every novel keeps
+ * the tags drawn from the first list: one tag holds more than a page of novels,
+ * a few hold a handful, and the last one none.
+ */
+export const ADDED_SYS_TAGS: readonly AddedSysTag[] = [
+  { id: 25, names: { en: 'Adventure', ja: '冒険' }, share: 0.5 },
+  { id: 26, names: { en: 'Found Family', ja: '疑似家族' }, share: 0.1 },
+  { id: 27, names: { en: 'Royalty', ja: '王族' }, share: 0.1 },
+  { id: 28, names: { en: 'Sword Fighting', ja: '剣術' }, share: 0.1 },
+  { id: 29, names: { en: 'Alchemy', ja: '錬金術' }, share: 0.1 },
+  { id: 30, names: { en: 'Festival', ja: 'お祭り' }, share: 0.1 },
+  { id: 31, names: { en: 'Poetry', ja: '詩' }, share: 0 },
+];
+
+/** Every system tag, as "/novels/0/sysTags" lists them. */
+export const ALL_SYS_TAGS: readonly Named[] = [...SYS_TAGS, ...ADDED_SYS_TAGS];
+
 /** The reasons offered by the report screen, in the order shown. */
 export const REPORT_OPTIONS: Record<Lang, readonly string[]> = {
   en: [

@@ -9,7 +9,7 @@ import type {
   PromotionRecord,
   VolumeRecord,
 } from './records.ts';
-import { GENRES, nameOf, SYS_TAGS } from './taxonomy.ts';
+import { ALL_SYS_TAGS, GENRES, nameOf } from './taxonomy.ts';
 import { FAR_FUTURE, serverTime } from './times.ts';
 import type { Lang } from './language.ts';
 
@@ -47,7 +47,7 @@ export function nameSet(text: string | undefined): Set<string> | null {
 }
 
 export function sysTagsJson(novel: NovelRecord): { sysTagId: number; tagName: string }[] {
-  return novel.sysTagIds.map((id) => ({ sysTagId: id, tagName: nameOf(SYS_TAGS, id, novel.lang) }));
+  return novel.sysTagIds.map((id) => ({ sysTagId: id, tagName: nameOf(ALL_SYS_TAGS, id, novel.lang) }));
 }
 
 export interface NovelJsonOptions {
@@ -103,7 +103,7 @@ function novelExpand(
     intro: novel.intro,
     ticket: novel.ticket,
     fav: novel.fav,
-    typeName: nameOf(GENRES, novel.typeId, novel.lang),
+    typeName: novel.hasTypeName ? nameOf(GENRES, novel.typeId, novel.lang) : null,
     tags: novel.tags,
     sysTags: sysTagsJson(novel),
     pointCount: novel.pointCount,

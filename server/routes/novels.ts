@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { RANK_TYPES, type RankType } from '../catalogue/catalogue.ts';
 import type { NovelRecord, PromotionSlot } from '../catalogue/records.ts';
-import { SYS_TAGS } from '../catalogue/taxonomy.ts';
+import { ALL_SYS_TAGS } from '../catalogue/taxonomy.ts';
 import { authorJson, illustrationJson, nameSet, novelJson, promotionJson } from '../catalogue/wire-forms.ts';
 import type { ContentDeps } from './content.ts';
 import {
@@ -81,7 +81,7 @@ export function novelRoutes(api: Hono, { catalogue, access }: ContentDeps): void
       const lang = requestLang(c);
       return ok(
         c,
-        SYS_TAGS.map((tag) => ({ sysTagId: tag.id, tagName: tag.names[lang] })),
+        ALL_SYS_TAGS.map((tag) => ({ sysTagId: tag.id, tagName: tag.names[lang] })),
       );
     }),
   );

@@ -64,6 +64,13 @@ describe('the language change and the common cache', () => {
     expect(await KoCache.common.get('novel_1003_maybeLike')).toBeNull();
     for (const key of kept) expect(await KoCache.common.get(key), key).not.toBeNull();
   });
+  it("deletes the tag screens' entries, which the wiring registers, the tag list of the old language with them", async () => {
+    const service = KoLanguageService.shared;
+    for (const key of ['tag_list_3', 'tag_list_0', 'tag_list_lang_0']) await KoCache.common.put(key, [{ sysTagId: 3 }]);
+    const other = service.currentLanguageIdentifier === 'ja-jp' ? 'en-us' : 'ja-jp';
+    await service.changeLanguage(KoAppLanguageObject.from(other));
+    for (const key of ['tag_list_3', 'tag_list_0', 'tag_list_lang_0']) expect(await KoCache.common.get(key), key).toBeNull();
+  });
 });
 
 describe('the language change and the novel database', () => {

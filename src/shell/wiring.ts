@@ -10,6 +10,7 @@ import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
 import { isNovelMaybeLikeCacheKey } from '../detail/novel-detail/novel-detail-cache-keys.ts';
 import { LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS } from '../library/home/library-cache-keys.ts';
+import { TAG_NOVELS_CACHE_KEY_PREFIX } from '../library/tag/tag-cache-keys.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { appNavigator } from './router/app-navigator.ts';
 import { KoRouterServiceImplementation } from './router/ko-router-service-implementation.tsx';
@@ -50,6 +51,8 @@ export function wireApplication(): void {
   });
   // The library feed's entries are kept under keys without the language's index.
   for (const prefix of LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS) KoLanguageService.shared.registerLanguageDependentCacheKeys(prefix);
+  // A tag's novels too: the cache outlives the run, so the registration cannot wait for the screen's code.
+  KoLanguageService.shared.registerLanguageDependentCacheKeys(TAG_NOVELS_CACHE_KEY_PREFIX);
   // The application service sits below the handler centre, the account service, the user API and the router.
   AppService.connect({
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),

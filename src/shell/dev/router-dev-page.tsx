@@ -36,7 +36,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/logs/preview': 'Logs/2026-01-01T00:00:00.000.log',
   '/novel/comments': 1001,
   '/novel/comment/detail': 5001,
-  '/tagDetail': { sysTagId: 3, tagName: 'Fantasy' },
+  '/tagDetail': { sysTagId: 3, tagName: 'Academy' },
   '/novel/content/feedback': { content: 'A paragraph.', chapterName: 'Chapter 1', chapterId: 10011 },
 };
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RegistryType } from '../../base/controller-registry.ts';
 import type { JsonMap } from '../../base/utils/convert.ts';
-import type { KoCallback, ScreenOffset } from '../../app/ko-router-service.ts';
+import { KoRouterService, type KoCallback, type ScreenOffset } from '../../app/ko-router-service.ts';
+import type { KoNovelSysTags } from '../../data/models/ko-novel.ts';
 
 /** A controller a named overlay's view finds while it is built. */
 export interface OverlayController {
@@ -103,7 +104,15 @@ export const namedOverlays: KoNamedOverlays = {
   replyComment: placeholder<ReplyCommentArguments>('KoNovelReplyCommentPage', true),
   share: placeholder<ShareArguments>('KoSharePage', true),
   contentToolBar: placeholder<ContentToolBarArguments>('KoNovelParagraphToolBar'),
-  tagSelect: placeholder<TagSelectArguments>('KoSelectTagPage', true),
+  tagSelect: async () => {
+    const { KoSelectTagController, KoSelectTagPage, createSelectTagController } = await import('../../library/tag/tag-detail-select/ko-select-tag-route.ts');
+    return {
+      controllers: [{ type: KoSelectTagController, create: createSelectTagController }],
+      build: ({ selectedBlock }) => (
+        <KoSelectTagPage selectedBlock={selectedBlock as (tag: KoNovelSysTags) => void} isOnTop={() => KoRouterService.isDialogOpen} />
+      ),
+    };
+  },
   popup: placeholder<PopupArguments>('KoPopupPage'),
   upgrade: placeholder<UpgradeArguments>('KoUpgradePage'),
 };

@@ -1,6 +1,15 @@
 /** Which way a list scrolls. */
 export type KoAxis = 'vertical' | 'horizontal';
 
+/** How an animated scroll runs: slowing down towards its end, or speeding up from its start. */
+export type KoScrollCurve = 'easeOut' | 'easeIn';
+
+/** The part of the way covered at time t (both from 0 to 1). */
+const CURVES: Readonly<Record<KoScrollCurve, (t: number) => number>> = {
+  easeOut: (t) => 1 - (1 - t) ** 3,
+  easeIn: (t) => t ** 3,
+};
+
 interface Attachment {
   element: HTMLElement;
   axis: KoAxis;
@@ -42,8 +51,8 @@ export class KoScrollController {
     this.write(offset);
   }
 
-  /** Moves to `offset` over `duration` milliseconds, easing out; settles when it arrives or is interrupted. */
-  animateTo(offset: number, { duration = 300 }: { duration?: number } = {}): Promise<void> {
+  /** Moves to `offset` over `duration` milliseconds (easing out unless told); settles when it arrives or is interrupted. */
+  animateTo(offset: number, { duration = 300, curve = 'easeOut' }: { duration?: number; curve?: KoScrollCurve } = {}): Promise<void> {
     this.stopAnimation();
     const a = this.attachment;
     if (!a || duration <= 0) {
@@ -53,11 +62,12 @@ export class KoScrollController {
     const from = this.offset;
     const to = Math.max(0, Math.min(offset, this.maxScrollExtent));
     const started = performance.now();
+    const ease = CURVES[curve];
     return new Promise((resolve) => {
       this.settleAnimation = resolve;
       const step = (now: number) => {
         const t = Math.min(1, (now - started) / duration);
-        this.write(from + (to - from) * (1 - (1 - t) ** 3));
+        this.write(from + (to - from) * ease(t));
         if (t < 1) this.animation = requestAnimationFrame(step);
         else this.stopAnimation();
       };
