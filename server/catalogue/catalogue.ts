@@ -291,8 +291,8 @@ export class Catalogue {
 
   /**
    * Popular search words: the most read titles, authors and tag names. The
-   * first ten hold four titles, three authors and three tags; the rest follow
-   * in that order.
+   * first ten take turns (a title, a tag, an author, …), so short words share
+   * the long titles' lines; the rest follow, titles, authors, then tags.
    */
   hotWords(lang: Lang): string[] {
     const byViews = this.ranking(lang, 'view');
@@ -301,7 +301,8 @@ export class Catalogue {
     const tags = Rng.of(this.seed, 'hot-tags', lang)
       .sample(SYS_TAGS, 10)
       .map((tag) => tag.names[lang]);
-    const words = new Set([...titles.slice(0, 4), ...authors.slice(0, 3), ...tags.slice(0, 3), ...titles, ...authors, ...tags]);
+    const turns = [0, 1, 2].flatMap((i) => [titles[i], tags[i], authors[i]]);
+    const words = new Set([...turns, titles[3], ...titles, ...authors, ...tags]);
     return [...words];
   }
 

@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { castString, isMap } from '../../../base/utils/convert.ts';
 import { startInBackground } from '../../../base/utils/start-in-background.ts';
+import { KoRouterService } from '../../../app/ko-router-service.ts';
+import { MobClick } from '../../../app/mob-click.ts';
 import { SearchApiManager } from '../../../data/api/search-api-manager.ts';
 import { KoNovel } from '../../../data/models/ko-novel.ts';
 import { mapModelList } from '../../../data/models/model-json.ts';
@@ -70,6 +72,12 @@ export class KoLibrarySearchResultsController extends KoBasePageController<KoLib
   clearData(): void {
     this.state.data = [];
     this.update([this.state.updateId]);
+  }
+
+  /** A tapped row opens its novel. */
+  didClickSearchResult(result: KoLibrarySearchResult): void {
+    MobClick.event('count_search_search_result_item_click');
+    startInBackground('the search result', () => KoRouterService.toNovelDetail(result.novel.novelId ?? 0));
   }
 
   /** The keyword check: a text other than the last one searched starts its search from page 0. */

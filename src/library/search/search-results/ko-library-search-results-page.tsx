@@ -3,9 +3,6 @@ import { ControllerRegistry } from '../../../base/controller-registry.ts';
 import { ScreenScale } from '../../../base/screen-scale.ts';
 import { castString } from '../../../base/utils/convert.ts';
 import { koBottomBarHeight } from '../../../base/utils/screen.ts';
-import { startInBackground } from '../../../base/utils/start-in-background.ts';
-import { KoRouterService } from '../../../app/ko-router-service.ts';
-import { MobClick } from '../../../app/mob-click.ts';
 import { S } from '../../../core/i18n/message-accessor.ts';
 import type { KoNovel } from '../../../data/models/ko-novel.ts';
 import { buildRefreshListWidget } from '../../../ui/lists/list-view.tsx';
@@ -54,11 +51,6 @@ export function buildResultRow(result: KoLibrarySearchResult) {
   );
 }
 
-function openNovel(result: KoLibrarySearchResult): void {
-  MobClick.event('count_search_search_result_item_click');
-  startInBackground('the search result', () => KoRouterService.toNovelDetail(result.novel.novelId ?? 0));
-}
-
 /**
  * The results of `text`, in the search screen's body. Each time the body is
  * drawn with a text other than the last one searched, that text is searched.
@@ -73,7 +65,7 @@ export function KoLibrarySearchResultsPage({ text }: { text: string }) {
       {buildRefreshListWidget<KoLibrarySearchResult, KoLibrarySearchResultsController>(KoLibrarySearchResultsController, buildResultRow, {
         insets: { left: r(15), right: r(15), top: r(20), bottom: koBottomBarHeight() },
         separatorBuilder: () => <div style={{ height: r(20) }} />,
-        onItemClick: openNovel,
+        onItemClick: (result) => controller.didClickSearchResult(result),
         emptyView: <KoEmptyView imageName="assets/images/empty.png" text={S.current.emptyTips} topSpace={r(50)} imageTextSpace={r(15)} align={KoEmptyViewAlign.start} />,
       })}
     </div>
