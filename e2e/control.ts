@@ -21,7 +21,8 @@ async function control(method: string, path: string, body?: unknown): Promise<an
 /**
  * Adds a rule: "kind" (delay, drop, dropAfter, error500, malformedJson, error502,
  * envelope, status, hold, holdAfter), what it matches ("path" or "pathPrefix", "method",
- * "accountId", "deviceToken"), "times", and the kind's own keys.
+ * "accountId", "deviceToken", "query": values the query must hold, null for a key
+ * that must be absent), "times", and the kind's own keys.
  */
 export async function addFault(rule: Record<string, unknown>): Promise<void> {
   await control('POST', 'faults', rule);

@@ -8,13 +8,18 @@ export const mineTab = (page: Page): Locator => page.locator('[data-screen="/"] 
 /** A row of the tab by its icon's name ("news", "earn_bonus_mine", "rate_us", …). */
 export const mineRow = (page: Page, icon: string): Locator => mineTab(page).locator(`[data-mine-row="assets/images/${icon}.png"]`);
 
-/** Opens the app at "/" and selects the Mine tab. */
+/**
+ * Opens the app at "/" and selects the Mine tab. The library home keeps the
+ * promotions at start and the tab then shows its banner above the rows, so
+ * this waits for the banner: the rows stand still before a test taps them.
+ */
 export async function openMineTab(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(page.locator('[data-screen="/"] .ko-home')).toBeVisible();
   await page.locator('.ko-tab-bar [data-tab="mine"]').click();
   await expect(mineTab(page)).toBeVisible();
   await expect(mineTab(page).locator('[data-mine-row]').first()).toBeVisible();
+  await expect(mineTab(page).locator('[data-mine-row="banner"]')).toBeVisible();
   return mineTab(page);
 }
 

@@ -46,7 +46,8 @@ test('a visitor: "Please login" and zero balances; the rows that need a login op
   await expect(tab.locator('[data-balance-value]')).toHaveText(['0', '0']);
   await expect(tab.locator('.ko-mine-row-title')).toHaveText(['Earn Bonus', 'News', 'Recent', 'Feedback', 'Rate us', 'Setting']);
   await expect(tab.locator('[data-red-dot]')).toHaveCount(0);
-  await expect(tab.locator('[data-mine-row="banner"]')).toHaveCount(0);
+  // The promotions the library home kept at start show to a visitor too.
+  await expect(tab.locator('[data-mine-row="banner"]')).toHaveCount(1);
   await page.waitForTimeout(250);
   await page.screenshot({ path: 'test-results/screens/mine-visitor.png' });
 

@@ -14,7 +14,8 @@ function fixture(files: Record<string, string>): string {
 }
 
 describe('the import rules', () => {
-  it('hold for the project: no cycles, layers kept, the local API takes only wire code from src/', () => {
+  // It parses every file of the project, which takes seconds on a busy machine.
+  it('hold for the project: no cycles, layers kept, the local API takes only wire code from src/', { timeout: 30_000 }, () => {
     const graph = buildImportGraph();
     expect(findCycles(graph)).toEqual([]);
     expect(layerViolations(graph)).toEqual([]);

@@ -20,7 +20,10 @@ export async function forgetRequests(origin: string): Promise<void> {
   await fetch(`${origin}/__control/requests`, { method: 'DELETE' });
 }
 
-/** Adds a fault rule ("kind", "pathPrefix", "times" and the fault's own keys); throws when refused. */
+/**
+ * Adds a fault rule ("kind", "path" or "pathPrefix", "method", "query" with the values the
+ * query must hold (null: the key is absent), "times" and the fault's own keys); throws when refused.
+ */
 export async function addFault(origin: string, rule: Record<string, unknown>): Promise<void> {
   const answer = await fetch(`${origin}/__control/faults`, {
     method: 'POST',

@@ -36,6 +36,11 @@ export interface FaultRule {
   accountId?: number;
   /** Only requests signed with this device token. */
   deviceToken?: string;
+  /**
+   * Only requests whose query holds these values ("filter" = "push"); a null value
+   * asks for the key to be absent. Paths such as "/novels" serve several lists.
+   */
+  query?: Record<string, string | null>;
   /** How many requests it applies to; unlimited (until cleared) when absent. */
   remaining?: number;
 }
@@ -46,6 +51,8 @@ export interface FaultTarget {
   path: string;
   accountId: number | null;
   deviceToken: string;
+  /** The query's values by key (the first value of a key sent twice). */
+  query: Record<string, string>;
 }
 
 function matches(rule: FaultRule, target: FaultTarget): boolean {
@@ -53,6 +60,11 @@ function matches(rule: FaultRule, target: FaultTarget): boolean {
   if (rule.method !== undefined && rule.method !== target.method) return false;
   if (rule.accountId !== undefined && rule.accountId !== target.accountId) return false;
   if (rule.deviceToken !== undefined && rule.deviceToken !== target.deviceToken) return false;
+  if (rule.query !== undefined) {
+    for (const [key, value] of Object.entries(rule.query)) {
+      if ((target.query[key] ?? null) !== value) return false;
+    }
+  }
   return true;
 }
 
@@ -114,6 +126,7 @@ export class FaultSwitch {
         path: c.req.path.slice(apiPrefix.length) || '/',
         accountId: c.get('sessionAccountId') ?? null,
         deviceToken: c.get('deviceToken') ?? '',
+        query: c.req.query(),
       });
       if (!fault) return next();
       switch (fault.kind) {
@@ -194,6 +207,12 @@ export function parseFaultRule(body: unknown): FaultRule | null {
   if (b.deviceToken !== undefined) {
     if (!isText(b.deviceToken)) return null;
     rule.deviceToken = b.deviceToken;
+  }
+  if (b.query !== undefined) {
+    if (typeof b.query !== 'object' || b.query === null || Array.isArray(b.query)) return null;
+    const query = b.query as Record<string, unknown>;
+    if (!Object.values(query).every((value) => value === null || isText(value))) return null;
+    rule.query = query as Record<string, string | null>;
   }
   return rule;
 }

@@ -118,6 +118,17 @@ describe('scripted answers', () => {
     expect((await mine.get('/novels/1001')).http).toBe(502);
   });
 
+  it('limits a rule to requests whose query holds the values, or lacks a key named with null', async () => {
+    const reader = new TestReader(api);
+    await addFault(api.origin, { kind: 'error500', path: '/novels', query: { filter: 'push' } });
+    await addFault(api.origin, { kind: 'status', status: 418, body: 'no filter', path: '/novels', query: { filter: null, size: '9' } });
+    const status = async (query: string) => (await rawGet(reader, `/novels?page=0&${query}`)).status;
+    expect(await status('size=30&filter=push')).toBe(500);
+    expect(await status('size=9&filter=latest')).toBe(200);
+    expect(await status('size=9')).toBe(418);
+    expect(await status('size=20')).toBe(200);
+  });
+
   it("scripts the store's lookup by its own path, outside the API", async () => {
     const lookup = () => fetch(`${api.origin}/cn/lookup?bundleId=com.example.reader`);
     await addFault(api.origin, { kind: 'status', status: 503, body: 'down', path: '/novels/1001' });
@@ -131,6 +142,8 @@ describe('scripted answers', () => {
   });
 
   it.each([
+    ['a query that is not a map', { kind: 'drop', query: 'filter=push' }],
+    ['a query value that is not text', { kind: 'drop', query: { size: 9 } }],
     ['an envelope outside the HTTP codes', { kind: 'envelope', httpCode: 42 }],
     ['a message that is not text', { kind: 'envelope', msg: 5 }],
     ['a bare status that is not a failure', { kind: 'status', status: 200 }],

@@ -588,7 +588,8 @@ export class Catalogue {
       make('homePush', 'pay', {}, carousel),
       make('popupPush', 'novel', { novel: pick(2) }, [600, 800], [LONG_AGO, '2024-06-30 23:59:59']),
       make('popupPush', 'novel', { novel: pick(3) }, [600, 800]),
-      make('homeFloatPush', 'wealfare', {}, [240, 240]),
+      // A wide strip, as PNG: the app decodes the bytes it caches, which carry no media type.
+      { ...make('homeFloatPush', 'wealfare', {}, [1000, 200]), png: true },
       make('myBanner', 'novel', { novel: pick(4) }, [690, 200]),
       make('myBanner', 'web', { path: true }, [690, 200]),
       make('myBanner', 'pay', {}, [690, 200]),
@@ -597,6 +598,14 @@ export class Catalogue {
       make('pocketCoverPush', 'novel', { novel: pick(7) }, [300, 375], [null, '2024-06-30 23:59:59']),
       // A banner without an end date, which the shelf never shows.
       make('pocketCoverPush', 'novel', { novel: pick(8) }, [300, 375], [null, null]),
+      // Kinds the carousel must tell apart: the web kinds in another case, and one it does not know.
+      make('homePush', 'IOSWeb', { path: true }, carousel),
+      make('homePush', 'AndroidWeb', { path: true }, carousel),
+      make('homePush', 'comic', { path: true }, carousel),
+      // Pop-ups after the valid one: not begun yet, without dates, with an empty begin date.
+      make('popupPush', 'novel', { novel: pick(8) }, [600, 800], ['2099-01-01 00:00:00', FAR_FUTURE]),
+      make('popupPush', 'web', { path: true }, [600, 800], [null, null]),
+      make('popupPush', 'novel', { novel: pick(9) }, [600, 800], ['', FAR_FUTURE]),
     ];
   }
 }

@@ -151,4 +151,6 @@ export interface PromotionRecord {
   width: number;
   height: number;
   hue: number;
+  /** Served as PNG rather than SVG: a picture the app keeps as bytes and decodes itself. */
+  png?: boolean;
 }

@@ -29,7 +29,7 @@ export const mediaPaths = {
   banner: (novelId: number, big = false) => `/banners/${novelId}${big ? '-big' : ''}.svg`,
   authorAvatar: (authorId: number) => `/authors/${authorId}.svg`,
   userAvatar: (accountId: number) => `/users/${accountId}.svg`,
-  promotion: (id: number) => `/promotions/${id}.svg`,
+  promotion: (id: number, png = false) => `/promotions/${id}.${png ? 'png' : 'svg'}`,
   splash: () => '/splash.svg',
   /** The opening advert's picture, a PNG the app keeps. */
   splashPicture: (lang: Lang) => `/splash/${lang}.png`,
@@ -222,7 +222,7 @@ export function promotionJson(catalogue: Catalogue, promotion: PromotionRecord, 
   const media = mediaBase(origin);
   const novel = promotion.novelId === null ? undefined : catalogue.novel(promotion.novelId);
   const json: Record<string, unknown> = {
-    imgUrl: promotion.slot === 'pocketCoverPush' && novel ? media + mediaPaths.cover(novel.novelId) : media + mediaPaths.promotion(promotion.id),
+    imgUrl: promotion.slot === 'pocketCoverPush' && novel ? media + mediaPaths.cover(novel.novelId) : media + mediaPaths.promotion(promotion.id, promotion.png),
     link: promotion.linkIsPath ? origin + promotion.link : promotion.link,
     type: promotion.type,
     desc: promotion.desc,

@@ -98,7 +98,8 @@ const ROUTES: { name: string; path: string; shape: Shape; minItems?: number }[] 
   { name: 'novels of a tag', path: `/novels/0/sysTags/novels?page=0&size=20&categoryId=0&systagids=2&expand=${LIST_EXPAND_AVATAR}`, shape: [NOVEL], minItems: 1 },
   { name: 'system tags', path: `/novels/0/sysTags?expand=${LIST_EXPAND_AVATAR}`, shape: [SYS_TAG], minItems: 20 },
   { name: 'ranking', path: `/ranks/week/novels?page=0&size=9&timeRange=week&categoryId=0&rtype=mark&expand=${LIST_EXPAND}`, shape: [NOVEL], minItems: 9 },
-  { name: 'special push', path: '/specialpush?expand=sysTags', shape: { homePush: [RECOMMEND], popupPush: [RECOMMEND], homeFloatPush: [RECOMMEND], myBanner: [RECOMMEND] } },
+  // One pop-up's begin date is deliberately the empty text.
+  { name: 'special push', path: '/specialpush?expand=sysTags', shape: { homePush: [RECOMMEND], popupPush: [{ ...RECOMMEND, beginDate: opt('text') }], homeFloatPush: [RECOMMEND], myBanner: [RECOMMEND] } },
   { name: 'shelf banners', path: '/specialpush?pushName=pocketcover', shape: { pocketCoverPush: [{ ...RECOMMEND, entityName: 'text' }] } },
   { name: 'novel detail', path: `/novels/${longId}?expand=${DETAIL_EXPAND}`, shape: NOVEL },
   { name: 'illustrations', path: `/novels/${longId}/illustrations?page=0&pageSize=1000`, shape: [{ illustrationId: 'int', name: 'text', smallImageUrl: 'url', bigImageUrl: 'url', width: 'int', height: 'int' }], minItems: 1 },
@@ -362,8 +363,28 @@ describe('promotions', () => {
     expect(types).toEqual(expect.arrayContaining(['novel', 'novelChapter', 'web', 'iosweb', 'androidweb']));
     const web = (data.homePush as { type: string; link: string }[]).find((p) => p.type === 'web')!;
     expect(web.link).toMatch(/^http:\/\/127\.0\.0\.1:8103\/promotions\/\d+$/);
-    expect((data.popupPush as { endDate: string }[]).map((p) => p.endDate < '2025')).toEqual([true, false]);
+    expect(types).toEqual(expect.arrayContaining(['IOSWeb', 'AndroidWeb', 'comic']));
+    const popups = data.popupPush as { beginDate: string | null; endDate: string | null }[];
+    expect(popups.map((p) => [p.beginDate, p.endDate])).toEqual([
+      ['2024-01-01 00:00:00', '2024-06-30 23:59:59'],
+      ['2024-01-01 00:00:00', '2099-12-31 23:59:59'],
+      ['2099-01-01 00:00:00', '2099-12-31 23:59:59'],
+      [null, null],
+      ['', '2099-12-31 23:59:59'],
+    ]);
     expect(catalogue.novel(Number((data.homePush as { link: string }[])[0].link))).toBeDefined();
+  });
+
+  it('serves the floating advert as a PNG of 1000 x 200 pixels', async () => {
+    const { data } = await envelope('/api/specialpush');
+    const address = new URL((data.homeFloatPush as { imgUrl: string }[])[0].imgUrl);
+    const response = await call(address.pathname);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // The PNG header's width and height, big-endian at bytes 16 and 20.
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([1000, 200]);
+    expect((await call(address.pathname.replace(/\d+\.png$/, '999999.png'))).status).toBe(404);
   });
 
   it('answers "pushName" with the slots it names, and nothing for an unknown one', async () => {

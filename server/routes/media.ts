@@ -12,6 +12,7 @@ import {
 } from '../catalogue/pictures.ts';
 import { MEDIA_PREFIX } from '../catalogue/wire-forms.ts';
 import { defaultAvatarGif } from '../catalogue/default-avatar-gif.ts';
+import { promotionPng } from '../catalogue/promotion-picture.ts';
 import { SPLASH_TAGLINE, splashPng } from '../catalogue/splash-picture.ts';
 import type { Lang } from '../catalogue/language.ts';
 import type { ContentDeps } from './content.ts';
@@ -38,6 +39,20 @@ function fileId(c: Context, variant?: string): { id: number; variant: boolean } 
   const match = /^(\d{1,9})(-[a-z]+)?\.svg$/.exec(c.req.param('file') ?? '');
   if (!match || (match[2] !== undefined && match[2] !== `-${variant}`)) return null;
   return { id: Number(match[1]), variant: match[2] !== undefined };
+}
+
+/** A picture drawn on its first request and kept; a drawing that failed is tried again at the next. */
+function drawnOnce<K>(): (key: K, draw: () => Promise<Uint8Array>) => Promise<Uint8Array> {
+  const drawn = new Map<K, Promise<Uint8Array>>();
+  return (key, draw) => {
+    let picture = drawn.get(key);
+    if (!picture) {
+      picture = draw();
+      drawn.set(key, picture);
+      picture.catch(() => drawn.delete(key));
+    }
+    return picture;
+  };
 }
 
 /** The generated pictures below "/media" and the promotion pages below "/promotions". */
@@ -69,7 +84,15 @@ export function mediaRoutes({ catalogue, feedback }: ContentDeps): Hono {
     const found = file && catalogue.illustration(file.id);
     return svgOf(c, found ? illustrationSvg(catalogue, found, file.variant) : undefined);
   });
-  media.get(`${MEDIA_PREFIX}/promotions/:file`, (c) => {
+  // Promotions served as PNG, drawn on first request.
+  const promotionPicture = drawnOnce<number>();
+  media.get(`${MEDIA_PREFIX}/promotions/:file`, async (c) => {
+    const png = /^(\d{1,9})\.png$/.exec(c.req.param('file'));
+    if (png) {
+      const found = catalogue.promotion(Number(png[1]));
+      if (!found?.png) return c.text('not found', 404);
+      return picture(c, await promotionPicture(found.id, () => promotionPng(found)), 'image/png');
+    }
     const file = fileId(c);
     const found = file && catalogue.promotion(file.id);
     return svgOf(c, found ? promotionSvg(found) : undefined);
@@ -78,17 +101,11 @@ export function mediaRoutes({ catalogue, feedback }: ContentDeps): Hono {
   media.get(`${MEDIA_PREFIX}/web/account/images/avatars/common/0.gif`, (c) => picture(c, defaultAvatarGif(), 'image/gif'));
   media.get(`${MEDIA_PREFIX}/splash.svg`, (c) => svgOf(c, splashSvg(catalogue.novel(LONG_NOVEL.en.novelId)!)));
   // The opening advert of each language, drawn once on first request.
-  const splashPictures = new Map<Lang, Promise<Uint8Array>>();
+  const splashPicture = drawnOnce<Lang>();
   media.get(`${MEDIA_PREFIX}/splash/:file`, async (c) => {
     const lang = /^(en|ja)\.png$/.exec(c.req.param('file'))?.[1] as Lang | undefined;
     if (!lang) return c.text('not found', 404);
-    let drawn = splashPictures.get(lang);
-    if (!drawn) {
-      drawn = splashPng(catalogue.novel(LONG_NOVEL[lang].novelId)!, SPLASH_TAGLINE[lang]);
-      splashPictures.set(lang, drawn);
-      drawn.catch(() => splashPictures.delete(lang));
-    }
-    return picture(c, await drawn, 'image/png');
+    return picture(c, await splashPicture(lang, () => splashPng(catalogue.novel(LONG_NOVEL[lang].novelId)!, SPLASH_TAGLINE[lang])), 'image/png');
   });
   media.get(`${MEDIA_PREFIX}${FEEDBACK_PICTURE_PATH}:file`, (c) => {
     const match = /^([0-9a-f-]{36})\.(jpg|png)$/.exec(c.req.param('file'));

@@ -48,11 +48,11 @@ describe('the language change and the common cache', () => {
     expect(await stored('novel_1')).toBe(false);
     for (const key of independent) expect(await stored(key), key).toBe(true);
 
-    // Taken back, the registrations delete nothing at the next change.
+    // Taken back, the registrations delete nothing at the next change (the shell's own name other keys).
     registrations.forEach((unregister) => unregister());
-    await KoCache.common.put('home_sections', { key: 'home_sections' });
+    await KoCache.common.put('novel_1', { key: 'novel_1' });
     await service.changeLanguage(KoAppLanguageObject.from('ja-jp'));
-    expect(await stored('home_sections')).toBe(true);
+    expect(await stored('novel_1')).toBe(true);
   });
 
   it('deletes the detail screen\'s related novels, which the wiring registers, and keeps its other entries', async () => {

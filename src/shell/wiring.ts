@@ -9,6 +9,7 @@ import { setNavigationBackHandler, setOverlayPresenter } from '../base/navigatio
 import { KoLanguageService } from '../core/i18n/ko-language-service.ts';
 import { KoCache } from '../data/cache/ko-cache.ts';
 import { isNovelMaybeLikeCacheKey } from '../detail/novel-detail/novel-detail-cache-keys.ts';
+import { LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS } from '../library/home/library-cache-keys.ts';
 import { createLaunchTasks } from './launch-tasks.ts';
 import { appNavigator } from './router/app-navigator.ts';
 import { KoRouterServiceImplementation } from './router/ko-router-service-implementation.tsx';
@@ -47,6 +48,8 @@ export function wireApplication(): void {
     const { KoNovelReaderContentService } = await import('../reader/content/ko-novel-reader-content-service.ts');
     await KoNovelReaderContentService.shared.deleteAllContent();
   });
+  // The library feed's entries are kept under keys without the language's index.
+  for (const prefix of LIBRARY_LANGUAGE_DEPENDENT_CACHE_KEYS) KoLanguageService.shared.registerLanguageDependentCacheKeys(prefix);
   // The application service sits below the handler centre, the account service, the user API and the router.
   AppService.connect({
     registerErrorCodeHandler: (code, handler) => KoNetworkResponseHandlerCenter.shared.registerErrorCodeHandler(code, handler),

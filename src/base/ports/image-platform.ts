@@ -23,6 +23,12 @@ export interface ImageCompressOptions {
   readonly inSampleSize: number;
 }
 
+/** A decoded picture's size in pixels. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * The platform's picture services: the photo library and camera pickers, a
  * decoder for the common formats with a JPEG encoder, the image compressor and
@@ -37,6 +43,8 @@ export interface ImagePlatform {
   pickImages(count: number): Promise<PickedImage[] | null>;
   /** One photo from the camera, the rear one where there is a choice; null when cancelled. */
   takePhoto(): Promise<PickedImage | null>;
+  /** The size of the picture the bytes decode to; null when they do not decode. Never fails. */
+  decodedSize(bytes: Uint8Array): Promise<PixelSize | null>;
   /** The picture re-encoded as JPEG at the quality (0 to 100); fails when it cannot be decoded. */
   encodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
   /** A JPEG shrunk and re-encoded by the options; fails when it cannot be done. */

@@ -1,4 +1,5 @@
-import { compressedSize, type ImageCompressOptions, type ImagePlatform, type PickedImage } from '../../base/ports/image-platform.ts';
+import { compressedSize, type ImageCompressOptions, type ImagePlatform, type PickedImage, type PixelSize } from '../../base/ports/image-platform.ts';
+import { imageFormatOf } from '../../base/utils/ko-image-util.ts';
 import { plainDownload } from '../plain-download.ts';
 
 type Scripted<T> = T | Error;
@@ -67,6 +68,17 @@ export class ImagePlatformStandIn implements ImagePlatform {
   async takePhoto(): Promise<PickedImage | null> {
     if (this.nextPhoto instanceof Error) throw this.nextPhoto;
     return this.nextPhoto;
+  }
+
+  // Raster formats only: a browser does not decode SVG bytes that come without their media type.
+  async decodedSize(bytes: Uint8Array): Promise<PixelSize | null> {
+    if (imageFormatOf(bytes) === null) return null;
+    try {
+      const picture = await (await canvasModule()).loadImage(Buffer.from(bytes));
+      return { width: picture.width, height: picture.height };
+    } catch {
+      return null;
+    }
   }
 
   async encodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {

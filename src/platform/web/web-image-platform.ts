@@ -1,4 +1,4 @@
-import { compressedSize, type ImageCompressOptions, type ImagePlatform, type PickedImage } from '../../base/ports/image-platform.ts';
+import { compressedSize, type ImageCompressOptions, type ImagePlatform, type PickedImage, type PixelSize } from '../../base/ports/image-platform.ts';
 import { plainDownload } from '../plain-download.ts';
 
 function pickedFile(file: File): PickedImage {
@@ -66,6 +66,18 @@ export class WebImagePlatform implements ImagePlatform {
   async takePhoto(): Promise<PickedImage | null> {
     const files = await chooseFiles(false, 'environment');
     return files ? pickedFile(files[0]) : null;
+  }
+
+  async decodedSize(bytes: Uint8Array): Promise<PixelSize | null> {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await decode(bytes, true);
+    } catch {
+      return null;
+    }
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
   }
 
   async encodeJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {

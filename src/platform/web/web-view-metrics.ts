@@ -4,7 +4,7 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
  * Safe-area insets read from CSS `env(safe-area-inset-*)` through a hidden
- * probe element; keyboard insets from the visual viewport.
+ * probe element; keyboard insets from the visual viewport; the window's pixel ratio.
  */
 export class WebViewMetrics implements ViewMetrics {
   private probe: HTMLElement | null = null;
@@ -35,6 +35,11 @@ export class WebViewMetrics implements ViewMetrics {
     if (!viewport || !document.body) return null;
     const bottom = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
     return { ...zeroInsets, bottom };
+  }
+
+  devicePixelRatio(): number {
+    const ratio = window.devicePixelRatio;
+    return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
   }
 
   hideKeyboard(): void {

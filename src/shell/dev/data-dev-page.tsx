@@ -12,6 +12,7 @@ import { KoNovelVolume } from '../../data/models/ko-novel-volume.ts';
 import { KoRecommendObject } from '../../data/models/ko-recommend-object.ts';
 import { mapModelList } from '../../data/models/model-json.ts';
 import type { ApiResponse } from '../../data/network/api-response.ts';
+import { DevLanguageButtons } from './dev-language-buttons.tsx';
 import { SpecialPushDevSection } from './special-push-dev-section.tsx';
 
 interface Catalogue {
@@ -148,18 +149,7 @@ export default observer(function DataDevPage() {
     <main className="dev-page" data-route="/__dev/data" data-language={language} data-ready={ready && !switching} lang={language.slice(0, 2)}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>Data layer</h1>
       <p style={{ margin: 0 }}>
-        {service.supportedLanguageIdentifiers.map((identifier) => (
-          <button
-            key={identifier}
-            type="button"
-            aria-pressed={service.isCurrentUsingLanguage(identifier)}
-            disabled={switching || !ready}
-            style={{ marginRight: 8, fontWeight: service.isCurrentUsingLanguage(identifier) ? 700 : 400 }}
-            onClick={() => void change(identifier)}
-          >
-            {service.getLanguageLocalizedNameWithIdentifier(identifier)}
-          </button>
-        ))}
+        <DevLanguageButtons disabled={switching || !ready} onChoose={(identifier) => void change(identifier)} />
         <span style={muted}>
           {language} (language={service.currentLanguage})
         </span>

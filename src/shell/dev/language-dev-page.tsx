@@ -6,6 +6,7 @@ import { BaseLibraryLocalizations } from '../../core/i18n/base-library-localizat
 import { KoAppLanguageObject } from '../../core/i18n/ko-app-language.ts';
 import { KoLanguageService } from '../../core/i18n/ko-language-service.ts';
 import { S } from '../../core/i18n/message-accessor.ts';
+import { DevLanguageButtons } from './dev-language-buttons.tsx';
 
 /** Switches the application language and shows texts of the current tables. */
 export default observer(function LanguageDevPage() {
@@ -38,18 +39,7 @@ export default observer(function LanguageDevPage() {
     <main className="dev-page" data-language={service.currentLanguageIdentifier} data-busy={busy}>
       <h1>{texts.language}</h1>
       <p>
-        {service.supportedLanguageIdentifiers.map((identifier) => (
-          <button
-            key={identifier}
-            type="button"
-            aria-pressed={service.isCurrentUsingLanguage(identifier)}
-            disabled={busy}
-            style={{ marginRight: 8, fontWeight: service.isCurrentUsingLanguage(identifier) ? 700 : 400 }}
-            onClick={() => void change(identifier)}
-          >
-            {service.getLanguageLocalizedNameWithIdentifier(identifier)}
-          </button>
-        ))}
+        <DevLanguageButtons disabled={busy} onChoose={(identifier) => void change(identifier)} />
       </p>
       <p>
         Current: <span data-cell="identifier">{service.currentLanguageIdentifier}</span> (index {service.currentLanguage},{' '}
