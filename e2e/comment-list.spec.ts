@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, watchErrors } from './fixtures.ts';
+import { logInOnLoginScreen } from './google-sign-in.ts';
 
 // Until the detail screen's "More" opens it, the comment list is reached from
 // the router development page, which opens it through the router service as
@@ -34,17 +35,6 @@ async function scrollThrough(page: Page, count: number): Promise<number[]> {
     await scrollBy(page, 500);
   }
   return [...seen];
-}
-
-/** A new account through the Google stand-in's consent page, from the login screen that a gate opened. */
-async function logInOnLoginScreen(page: Page, name: string): Promise<void> {
-  const login = page.locator('[data-screen="/login"]');
-  await login.getByRole('button', { name: 'Continue with Google' }).click();
-  const consent = page.getByRole('dialog', { name: 'Sign in with Google' });
-  await consent.getByLabel('Name').fill(name);
-  await consent.getByLabel('E-mail').fill(`comments.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
-  await consent.getByRole('button', { name: 'Continue' }).click();
-  await expect(login).toHaveCount(0);
 }
 
 test('"All comments" pages through a novel: the first page, then the second as the list reaches its end', async ({ page }) => {

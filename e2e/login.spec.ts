@@ -62,11 +62,12 @@ test('a cancel keeps the screen open, and the terms line opens its page', async 
 
   await screen.getByRole('link', { name: 'the Terms' }).click();
   const web = page.locator('[data-screen="/web"]');
-  await expect(web.locator('[data-argument]')).toHaveText(JSON.stringify(`${baseURL}/pages/h5/app/about/redariz/License.html`));
+  await expect(web.locator('iframe')).toHaveAttribute('src', `${baseURL}/pages/h5/app/about/redariz/License.html?language=0`);
+  await expect(web.locator('.ko-app-bar-title')).toHaveText('Terms of Use');
   await web.locator('.ko-app-bar-back').click();
   await expect(web).toHaveCount(0);
   await screen.getByRole('link', { name: 'Privacy Policy' }).click();
-  await expect(web.locator('[data-argument]')).toHaveText(JSON.stringify(`${baseURL}/pages/h5/app/about/redariz/Privacy.html`));
+  await expect(web.locator('iframe')).toHaveAttribute('src', `${baseURL}/pages/h5/app/about/redariz/Privacy.html?language=0`);
   await web.locator('.ko-app-bar-back').click();
   await expect(web).toHaveCount(0);
 

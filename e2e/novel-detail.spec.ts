@@ -40,16 +40,6 @@ async function builtRows(page: Page): Promise<Map<number, string>> {
   return new Map(pairs);
 }
 
-/** What the page's placeholders for later work were asked to do, from the console. */
-function placeholderCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('console', (message) => {
-    const match = /^\[not built yet\] KoNovelDetailController\.(\w+)$/.exec(message.text());
-    if (match) calls.push(match[1]);
-  });
-  return calls;
-}
-
 test('a novel fills section by section: facts, introduction, catalogue, illustrations, related novels, then three comments and More', async ({ page }) => {
   const errors = watchErrors(page);
   await openRouterPage(page);
@@ -119,19 +109,26 @@ test('a long introduction folds to four lines with an arrow, expands in full and
 
 test("a tap on a comment's like or report control runs only that control, a tap elsewhere on the row opens its detail", async ({ page }) => {
   const errors = watchErrors(page);
-  const calls = placeholderCalls(page);
   await openRouterPage(page);
   await openDetail(page, 1001);
   const comment = detail(page).locator('.ko-comment').first();
   for (let step = 0; step < 6 && !(await comment.isVisible()); step++) await scrollBy(page, 400);
   await comment.scrollIntoViewIfNeeded();
+  const commentId = await comment.getAttribute('data-comment-id');
+  const top = (page: Page) => page.locator('[data-screen]').last();
 
+  // Logged out, the like opens the login screen only.
   await comment.locator('[data-comment-action="like"]').click();
-  await expect.poll(() => calls).toEqual(['favoriteComment']);
+  await expect(top(page)).toHaveAttribute('data-screen', '/login');
+  await page.goBack();
   await comment.locator('[data-comment-action="report"]').click();
-  await expect.poll(() => calls).toEqual(['favoriteComment', 'toReport']);
+  await expect(top(page)).toHaveAttribute('data-screen', '/report');
+  await page.goBack();
   await comment.locator('.ko-comment-content').click();
-  await expect.poll(() => calls).toEqual(['favoriteComment', 'toReport', 'toCommentDetailPage']);
+  await expect(top(page)).toHaveAttribute('data-screen', '/novel/comment/detail');
+  await expect(top(page)).toContainText(commentId!);
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-screen', '/novel/detail');
   expect(errors).toEqual([]);
 });
 

@@ -252,11 +252,14 @@ test('Terms and Privacy Policy open their pages in the web view; About Us shows 
   await openSettings(page);
   const web = page.locator('[data-screen="/web"]');
   await row(page, 'Terms').click();
-  await expect(web.locator('[data-argument]')).toHaveText(JSON.stringify({ url: `${baseURL}/pages/h5/app/about/redariz/License.html` }, null, 2));
+  await expect(web.locator('iframe')).toHaveAttribute('src', `${baseURL}/pages/h5/app/about/redariz/License.html?language=0`);
+  await expect(web.locator('.ko-app-bar-title')).toHaveText('Terms of Use');
+  await expect(web.locator('iframe').contentFrame().locator('h1')).toHaveText('Terms of Use');
   await page.goBack();
   await expect(web).toHaveCount(0);
   await row(page, 'Privacy Policy').click();
-  await expect(web.locator('[data-argument]')).toHaveText(JSON.stringify({ url: `${baseURL}/pages/h5/app/about/redariz/Privacy.html` }, null, 2));
+  await expect(web.locator('iframe')).toHaveAttribute('src', `${baseURL}/pages/h5/app/about/redariz/Privacy.html?language=0`);
+  await expect(web.locator('.ko-app-bar-title')).toHaveText('Privacy Policy');
   await page.goBack();
   await expect(web).toHaveCount(0);
 

@@ -22,6 +22,7 @@ import { RequestSpy } from './request-spy.ts';
 import { mountSignInControl } from './sign-in-control.ts';
 import { mountStoreLookup, STORE_LOOKUP_PATH } from './store-lookup.ts';
 import { mountTaskProgressControl } from './task-progress-control.ts';
+import { mountPages, pagesBasePath } from './pages/pages.ts';
 
 /** Every endpoint of the publisher's API lives below this prefix. */
 export const API_PREFIX = '/api';
@@ -110,6 +111,12 @@ export function createLocalApi(options: LocalApiOptions): Hono {
 
   app.all(`${API_PREFIX}/*`, (c) => c.json(failureEnvelope(404, 404, 'not found'), 404));
   mountStoreLookup(app);
+  const devOrigin = settings.LOCAL_API_DEV_ORIGIN ?? '';
+  mountPages(app, {
+    basePath: pagesBasePath(settings.VITE_PAGES_BASE_URL),
+    framingOrigins: devOrigin === '' ? [] : [devOrigin],
+    fixture: options.devRoutes ?? options.testMode,
+  });
 
   if (options.staticDir) mountApp(app, options.staticDir);
   return app;

@@ -97,6 +97,11 @@ async function writeUntilKilled(api: SpawnedLocalApi, reader: Reader): Promise<v
   }
 }
 
+/** The top-ups and chapter purchases acknowledged so far. */
+function acknowledgedPurchases(): number {
+  return acked.readers.reduce((sum, reader) => sum + reader.orders.length + reader.chapters.length, 0);
+}
+
 async function expectEverythingAcknowledged(api: SpawnedLocalApi): Promise<void> {
   for (const reader of acked.readers) {
     const r = client(api, reader.cookie);
@@ -137,7 +142,10 @@ describe('a local API killed at random moments', () => {
     let api = await start();
     for (let i = 0; i < READERS; i++) acked.readers.push({ ...(await visitor(api)), total: 0, nextChapter: 0, orders: [], chapters: [], unsettled: null });
     for (let kill = 1; kill <= KILLS; kill++) {
+      const before = acknowledgedPurchases();
       const writing = Promise.all(acked.readers.map((reader) => writeUntilKilled(api, reader)));
+      // A busy machine answers fewer writes in the same time: each kill waits for some first.
+      await vi.waitFor(() => expect(acknowledgedPurchases()).toBeGreaterThan(before + READERS), { timeout: 30_000, interval: 10 });
       await new Promise((resolve) => setTimeout(resolve, randomInt(150, 700)));
       await api.kill('SIGKILL');
       await writing;
@@ -152,7 +160,7 @@ describe('a local API killed at random moments', () => {
     api = await start();
     try {
       await expectEverythingAcknowledged(api);
-      expect(acked.readers.reduce((sum, reader) => sum + reader.orders.length + reader.chapters.length, 0)).toBeGreaterThan(KILLS * READERS);
+      expect(acknowledgedPurchases()).toBeGreaterThan(KILLS * READERS);
     } finally {
       await api.kill('SIGTERM');
     }

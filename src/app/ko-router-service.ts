@@ -7,9 +7,16 @@ export interface KoBinding {
   dependencies(): void;
 }
 
+/** Asked before a back leaves a screen; true lets it close. */
+export type ScreenBackGuard = () => boolean | Promise<boolean>;
+
 /** What a route's page is built with: the argument the route was opened with. */
 export interface KoRoutePageProps {
   readonly argument?: unknown;
+  /** The route's own key; a screen that can be open more than once at a time tags its controller with it. */
+  readonly routeKey?: number;
+  /** Makes the platform's back ask `guard` before this screen closes; gives the removal. */
+  readonly guardBack?: (guard: ScreenBackGuard) => () => void;
 }
 
 /** The kinds of target a recommendation entry's link can have; derived from its type text each time. */

@@ -214,6 +214,11 @@ export class ControllerRegistry {
     return true;
   }
 
+  /** Who registrations made now belong to: the route whose bindings run, else the route on top. */
+  static get currentOwner(): RegistryOwner {
+    return currentOwner();
+  }
+
   /** The navigator tells the registry which route is on top. */
   static useOwnerSource(source: () => RegistryOwner): void {
     ownerSource = source;

@@ -52,7 +52,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     { name: '/library', load: () => library().then((tab) => ({ binding: new tab.LibraryBinding(), page: tab.LibraryPage })) },
     { name: '/mine', load: () => mine().then((tab) => ({ binding: new tab.MineBinding(), page: tab.MinePage })) },
     { name: '/splash', load: () => import('./splash/splash-screen-route.ts').then((splash) => ({ binding: new splash.SplashScreenBinding(), page: splash.SplashScreenPage })) },
-    placeholder('/web', 'CommonWebViewBinding', 'CommonWebViewPage'),
+    { name: '/web', load: () => import('../coins/web-view/common-web-view-route.ts').then((screen) => ({ binding: new screen.CommonWebViewBinding(), page: screen.CommonWebViewPage })) },
     { name: '/novelReader', load: () => import('../reader/reader/reader-route.ts').then((reader) => ({ binding: new reader.KoNovelReaderBinding(), page: reader.KoNovelReaderPage })) },
     placeholder('/mine/profile', 'KoMyProfileBinding', 'KoMyProfileView'),
     placeholder('/mine/setNickName', 'KoMyProfileEditNicknameBinding', 'KoMyProfileEditNicknameView'),

@@ -25,6 +25,7 @@ import type { StoreVersionCheck } from './store-version-check.ts';
 import type { UrlOpener } from './url-opener.ts';
 import type { PlatformStore } from './platform-store.ts';
 import type { NamedLocks } from './named-locks.ts';
+import type { WebViewPlatform } from './web-view.ts';
 
 /** Every platform service the app reaches, installed once at start by the shell (or by a test). */
 export interface PlatformPorts {
@@ -56,6 +57,7 @@ export interface PlatformPorts {
   appLifecycle: AppLifecycle;
   platformStore: PlatformStore;
   namedLocks: NamedLocks;
+  webView: WebViewPlatform;
 }
 
 const installed: Partial<PlatformPorts> = {};
@@ -183,5 +185,9 @@ export class Ports {
 
   static get namedLocks(): NamedLocks {
     return required('namedLocks');
+  }
+
+  static get webView(): WebViewPlatform {
+    return required('webView');
   }
 }

@@ -30,10 +30,11 @@ async function freshEnv(settings: Record<string, string>, origin = 'http://127.0
 
 describe('Env', () => {
   it('resolves the relative base addresses against the page origin', async () => {
-    const { Env, AppPageUrlString } = await freshEnv({ VITE_API_BASE_URL: '/api/', VITE_PAGES_BASE_URL: '/pages', VITE_ENVIRONMENT: 'product' });
+    const { Env, AppPageUrlString } = await freshEnv({ VITE_API_BASE_URL: '/api/', VITE_PAGES_BASE_URL: '/pages', VITE_PAGES_HOST_URL: '/', VITE_ENVIRONMENT: 'product' });
     expect(Env.envConfig).toEqual({
       apiBaseUrl: 'http://127.0.0.1:43210/api/',
       pageBaseUrl: 'http://127.0.0.1:43210/pages/',
+      pageHostUrl: 'http://127.0.0.1:43210/',
       environment: 'product',
     });
     expect(Env._getEnvConfig()).toBe(Env.envConfig);
@@ -62,9 +63,14 @@ describe('Env', () => {
     expect(Env.envConfig.apiBaseUrl).toBe('https://api.example.com/');
   });
 
-  it('gives the help page shared with a novel under the pages address', async () => {
-    await freshEnv({ VITE_PAGES_BASE_URL: '/pages/' });
+  it.each([
+    { host: '/', address: 'http://127.0.0.1:43210/h5/app/help/quillmere.html' },
+    { host: 'https://pages.example.com', address: 'https://pages.example.com/h5/app/help/quillmere.html' },
+    // The path is fixed: a path in the host setting is not kept.
+    { host: 'https://pages.example.com/some/base/', address: 'https://pages.example.com/h5/app/help/quillmere.html' },
+  ])('gives the help page shared with a novel on the pages host $host, not under the pages base', async ({ host, address }) => {
+    await freshEnv({ VITE_PAGES_BASE_URL: '/pages/', VITE_PAGES_HOST_URL: host });
     const { helpPageAddress } = await import('../i18n/message-accessor.ts');
-    expect(helpPageAddress()).toBe('http://127.0.0.1:43210/pages/h5/app/help/quillmere.html');
+    expect(helpPageAddress()).toBe(address);
   });
 });

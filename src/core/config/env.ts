@@ -12,11 +12,16 @@ export interface EnvConfig {
   readonly apiBaseUrl: string;
   /** The web pages' base address, ending in "/". */
   readonly pageBaseUrl: string;
+  /** The web pages' host, ending in "/"; the help page lives at a fixed path on it. */
+  readonly pageHostUrl: string;
   readonly environment: AppEnvironment;
 }
 
 export const API_BASE_URL_SETTING = 'VITE_API_BASE_URL';
 export const PAGES_BASE_URL_SETTING = 'VITE_PAGES_BASE_URL';
+export const PAGES_HOST_URL_SETTING = 'VITE_PAGES_HOST_URL';
+
+const HELP_PAGE_PATH = '/h5/app/help/quillmere.html';
 
 /**
  * A base address from the build settings, made absolute against the page's
@@ -51,6 +56,7 @@ export class Env {
       Env.config = Object.freeze({
         apiBaseUrl: resolveBaseUrl(BuildConfig.setting(API_BASE_URL_SETTING), origin),
         pageBaseUrl: resolveBaseUrl(BuildConfig.setting(PAGES_BASE_URL_SETTING), origin),
+        pageHostUrl: resolveBaseUrl(BuildConfig.setting(PAGES_HOST_URL_SETTING), origin),
         environment: apiEnvironmentOf(BuildConfig.setting(ENVIRONMENT_SETTING)),
       });
     }
@@ -74,5 +80,18 @@ export class AppPageUrlString {
   /** The terms of use. */
   static get term(): string {
     return `${Env.envConfig.pageBaseUrl}h5/app/about/redariz/License.html`;
+  }
+
+  /**
+   * The help page shared along with a novel: always the same path on the pages
+   * host, whatever path the host setting carries and whatever the pages base is.
+   */
+  static get helpPage(): string {
+    const host = Env.envConfig.pageHostUrl;
+    try {
+      return new URL(HELP_PAGE_PATH, host).href;
+    } catch {
+      return `${host.replace(/\/+$/, '')}${HELP_PAGE_PATH}`;
+    }
   }
 }

@@ -46,9 +46,10 @@ describe('S', () => {
     expect(text()).toBe(expected);
   });
 
-  it('shares the help page under the web-pages base address', () => {
-    expect(helpPageAddress()).toMatch(/\/h5\/app\/help\/quillmere\.html$/);
-    expect(helpPageAddress()).not.toMatch(/\/\/h5/);
+  it('shares the help page at its fixed path on the pages host, outside the pages base', () => {
+    const address = new URL(helpPageAddress());
+    expect(address.pathname).toBe('/h5/app/help/quillmere.html');
+    expect(helpPageAddress()).not.toContain('/pages/');
   });
 
   it('has one getter per plain key giving the loaded table, and no accessor for the example message', async () => {

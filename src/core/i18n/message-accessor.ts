@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { Env } from '../config/env.ts';
+import { AppPageUrlString } from '../config/env.ts';
 import { MessageRegistry, canonicalizedLocale } from './message-registry.ts';
 import type { MessageTable, PlainMessageKey } from './message-table.ts';
 import { messages as messagesEn } from './message-table-en.ts';
@@ -17,12 +17,9 @@ export function localeNameOf(locale: AppLocale): string {
   return country === '' ? locale.languageCode : `${locale.languageCode}_${country}`;
 }
 
-const HELP_PAGE_PATH = 'h5/app/help/quillmere.html';
-
-/** The help page shared along with a novel: the web-pages base address and the page's path. */
+/** The help page shared along with a novel, on the pages host. */
 export function helpPageAddress(): string {
-  const base = Env.envConfig.pageBaseUrl;
-  return base.endsWith('/') ? `${base}${HELP_PAGE_PATH}` : `${base}/${HELP_PAGE_PATH}`;
+  return AppPageUrlString.helpPage;
 }
 
 // Looked up at every read: a text reflects the locale of the last completed load. The English

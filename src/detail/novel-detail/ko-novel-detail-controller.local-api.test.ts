@@ -15,16 +15,11 @@ import { Hud } from '../../ui/hud/hud.ts';
 import { novelCommentsCacheKey } from '../comment/comment-cache-keys.ts';
 import { KoNovelDetailItemType as T } from './ko-novel-detail-item.ts';
 import { novelIllustrationsCacheKey, novelMaybeLikeCacheKey } from './novel-detail-cache-keys.ts';
-import { loadDetail, openDetailController, rowTypes } from './novel-detail-test-support.ts';
+import { detailSampleNovels, loadDetail, openDetailController, rowTypes } from './novel-detail-test-support.ts';
 
 const api = useLocalApi();
-// English novels with illustrations and more than three comments, one per test.
-const samples = new Catalogue()
-  .novels('en')
-  .filter((novel) => novel.illustrationCount > 0 && novel.commentCount > 3)
-  .map((novel) => novel.novelId);
-let sampleIndex = 0;
-const takeNovel = () => samples[sampleIndex++];
+// One novel per test.
+const takeNovel = detailSampleNovels(new Catalogue().novels('en'));
 
 const keysOf = (novelId: number) => [novelIllustrationsCacheKey(novelId), novelMaybeLikeCacheKey(novelId), novelCommentsCacheKey(novelId)];
 

@@ -1,9 +1,12 @@
 import { reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { logError } from '../../base/log/ko-log-manager.ts';
-import { notBuiltYet } from '../../base/not-built-yet.ts';
-import { castInt } from '../../base/utils/convert.ts';
+import { logError, logInfo } from '../../base/log/ko-log-manager.ts';
+import { castInt, castString } from '../../base/utils/convert.ts';
+import { localIsoText } from '../../base/utils/local-time-text.ts';
 import { errorText } from '../../base/utils/error-text.ts';
 import { GlobalSettings } from '../../core/global-settings.ts';
+import { S } from '../../core/i18n/message-accessor.ts';
+import { AppService } from '../../app/app-service.ts';
+import { KoRouterService } from '../../app/ko-router-service.ts';
 import { MobClick } from '../../app/mob-click.ts';
 import { NovelApiManager } from '../../data/api/novel-api-manager.ts';
 import { deleteCachedEntry, readCachedList } from '../../data/cache/cached-list.ts';
@@ -21,10 +24,13 @@ import { KoNovelReaderContentService } from '../../reader/content/ko-novel-reade
 import { KoBasePageController } from '../../ui/lists/ko-base-page-controller.ts';
 import { Hud } from '../../ui/hud/hud.ts';
 import { novelCommentsCacheKey } from '../comment/comment-cache-keys.ts';
-import { KoCommentMergeScope, mergeCommentLikeRecords } from '../comment/comment-likes.ts';
+import { favoriteComment, KoCommentMergeScope, mergeCommentLikeRecords } from '../comment/comment-likes.ts';
+import { commentReportObject } from '../comment/comment-report.ts';
+import { showNovelDetailCatalog } from '../novel-detail-catalog/ko-novel-detail-catalog-page.tsx';
 import type { KoNovelDetailItem } from './ko-novel-detail-item.ts';
 import { KoNovelDetailState } from './ko-novel-detail-state.ts';
 import { novelIllustrationsCacheKey, novelMaybeLikeCacheKey } from './novel-detail-cache-keys.ts';
+import { novelShareContent } from './novel-detail-share.ts';
 import {
   basicSectionItems,
   commentSectionItems,
@@ -36,6 +42,7 @@ import {
 
 const MAYBE_LIKE_FIELDS = 'novelId,novelName,novelCover,typeId,authorName,categoryId';
 const MAYBE_LIKE_COUNT = 9;
+const COLLECT_RELOAD_DELAY_MS = 1250;
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => logError(`novel detail: ${what} failed: ${errorText(error)}`);
@@ -248,48 +255,98 @@ export class KoNovelDetailController extends KoBasePageController<KoNovelDetailI
 
   // The controls' actions.
 
-  collectNovel(): void {
-    notBuiltYet('KoNovelDetailController.collectNovel');
+  /** Adds the novel to the bookshelf: the count goes up at once, every section is fetched again 1.25 s later. */
+  async collectNovel(): Promise<void> {
+    const state = this.state;
+    if (state.collecting) return;
+    if (state.collected) {
+      Hud.showToast(S.current.hasBeenCollected);
+      return;
+    }
+    const novelId = state.novelId;
+    state.collecting = true;
+    let added = false;
+    try {
+      logInfo(`start collect novel： ${novelId} ${localIsoText(new Date())}`);
+      added = await KoPocketService.shared.addBookToPocket(novelId, { checkLoginStatus: true, showResponseTips: true });
+      logInfo(`end collect novel： ${novelId} ${localIsoText(new Date())}`);
+    } catch (error) {
+      logFailure('the collect')(error);
+    } finally {
+      state.collecting = false;
+    }
+    if (this.isClosed) return;
+    if (added) {
+      if (state.novel !== null) state.novel.markCount = castInt(state.novel.markCount) + 1;
+      this.update([state.updateId]);
+      // Ends with the screen: a closed screen has nothing to refresh.
+      const timer = setTimeout(() => void this.reloadData(), COLLECT_RELOAD_DELAY_MS);
+      this.autoDispose(() => clearTimeout(timer));
+      MobClick.event('count_fiction_detail_collect_sucess');
+    }
+    runInAction(() => (state.collected = added));
   }
 
   readNovel(): void {
-    notBuiltYet('KoNovelDetailController.readNovel');
+    void KoRouterService.readNovel(this.state.novelId);
   }
 
-  toPreview(_illustration: KoNovelIllustration, _index: number): void {
-    notBuiltYet('KoNovelDetailController.toPreview');
+  /** The illustrations' small pictures, full screen, from the one tapped. */
+  toPreview(_illustration: KoNovelIllustration, index: number): void {
+    MobClick.event('count_fiction_detail_illustration_click');
+    const urls = this.state.illustrations.map((illustration) => castString(illustration.smallImageUrl));
+    void KoRouterService.toImagePreviewPage(urls, { startIndex: index });
   }
 
+  /** The catalogue sheet with the count the novel's details announce, as they announce it. */
   openCatalogPage(): void {
-    notBuiltYet('KoNovelDetailController.openCatalogPage');
+    MobClick.event('count_fiction_detail_all_chapters_click');
+    const state = this.state;
+    void showNovelDetailCatalog(state.novelId, state.novel?.expand?.chapterCount);
   }
 
   shareNovel(): void {
-    notBuiltYet('KoNovelDetailController.shareNovel');
+    MobClick.event('count_fiction_detail_share_click');
+    void KoRouterService.showSharePage(novelShareContent(this.state.novel));
   }
 
+  /** The post sheet, after the login gate; a posted comment brings the comments section from the server. */
   writeComment(): void {
-    notBuiltYet('KoNovelDetailController.writeComment');
+    if (AppService.shared.toLoginIfNeeded()) return;
+    MobClick.event('count_fiction_detail_write_comment_click');
+    void KoRouterService.showPostCommentPage(this.state.novelId, () => {
+      MobClick.event('count_fiction_detail_write_comment_send_click');
+      if (!this.isClosed) this.loadNovelComments(true).catch(logFailure('the comments'));
+    });
   }
 
-  favoriteComment(_comment: KoNovelComment): void {
-    notBuiltYet('KoNovelDetailController.favoriteComment');
+  async favoriteComment(comment: KoNovelComment): Promise<void> {
+    const changed = await favoriteComment(comment, { beforeRequest: () => MobClick.event('count_fiction_detail_comment_like_click') });
+    if (changed && !this.isClosed) this.update([this.state.updateId]);
   }
 
-  toReport(_comment: KoNovelComment): void {
-    notBuiltYet('KoNovelDetailController.toReport');
+  toReport(comment: KoNovelComment): void {
+    MobClick.event('count_fiction_detail_report_complaints_click');
+    void KoRouterService.toReportPage(commentReportObject(comment));
   }
 
-  toCommentListPage(): void {
-    notBuiltYet('KoNovelDetailController.toCommentListPage');
+  /** "All comments"; likes and replies made there show in the rows once the user is back. */
+  async toCommentListPage(): Promise<void> {
+    MobClick.event('count_fiction_detail_all_comment_click');
+    await KoRouterService.toNovelCommentList(this.state.novelId);
+    if (!this.isClosed) await this.updateComments();
   }
 
-  toCommentDetailPage(_comment: KoNovelComment): void {
-    notBuiltYet('KoNovelDetailController.toCommentDetailPage');
+  async toCommentDetailPage(comment: KoNovelComment): Promise<void> {
+    MobClick.event('count_fiction_detail_write_comment_click');
+    await KoRouterService.toNovelCommentDetail(comment.commentId);
+    if (!this.isClosed) await this.updateComments();
   }
 
-  toNovelDetail(_novel: KoNovel): void {
-    notBuiltYet('KoNovelDetailController.toNovelDetail');
+  /** A related novel's own detail screen, stacked over this one. */
+  toNovelDetail(novel: KoNovel): void {
+    MobClick.event('count_fiction_detail_guess_you_like_fiction_click');
+    void KoRouterService.toNovelDetail(castInt(novel.novelId));
   }
 
   /**

@@ -80,7 +80,7 @@ export const KoNovelDetailPage = observer(function KoNovelDetailPage({ argument 
           enablePullUp: false,
           insets: { bottom: koBottomBarHeight() + r(80) },
           onItemClick: (item) => {
-            if (item.type === KoNovelDetailItemType.comment && item.data !== null) controller.toCommentDetailPage(item.data);
+            if (item.type === KoNovelDetailItemType.comment && item.data !== null) void controller.toCommentDetailPage(item.data);
           },
         })}
         <NovelDetailBottomBar view={view} />

@@ -112,7 +112,7 @@ const SummaryView = observer(function SummaryView({ view, item }: KoNovelDetailR
           style={{ width: halfWidth, height: halfHeight }}
           onClick={() => {
             MobClick.event('count_fiction_detail_collect_click');
-            controller.collectNovel();
+            void controller.collectNovel();
           }}
         >
           <CountHalf icon={state.collected ? 'assets/images/star_gold.png' : 'assets/images/star_gray.png'} count={castInt(state.novel?.markCount)} label={S.current.subscribe} />

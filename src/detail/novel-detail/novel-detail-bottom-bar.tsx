@@ -29,7 +29,7 @@ export const NovelDetailBottomBar = observer(function NovelDetailBottomBar({ vie
           style={{ width: r(120), background: cssColor(SUBSCRIBE_GREY_BLUE) }}
           onClick={() => {
             MobClick.event('count_fiction_detail_collect_tab_click');
-            controller.collectNovel();
+            void controller.collectNovel();
           }}
         >
           <KoAssetImage name={state.collected ? 'assets/images/star_gold_plus.png' : 'assets/images/star_white.png'} width={r(25)} height={r(25)} />

@@ -114,9 +114,9 @@ const CommentView = observer(function CommentView({ view, item }: KoNovelDetailR
   return (
     <KoCommentRow
       comment={comment}
-      onReplyTap={() => controller.toCommentDetailPage(comment)}
+      onReplyTap={() => void controller.toCommentDetailPage(comment)}
       liked={castBool(comment.isFavorite)}
-      onLikeTap={() => controller.favoriteComment(comment)}
+      onLikeTap={() => void controller.favoriteComment(comment)}
       onReportTap={() => controller.toReport(comment)}
     />
   );
@@ -146,7 +146,7 @@ const CommentMoreView = observer(function CommentMoreView({ view }: KoNovelDetai
           borderRadius: r(20),
           background: cssColor(KoThemeColor.normalBackgroundColor),
         }}
-        onClick={() => view.controller.toCommentListPage()}
+        onClick={() => void view.controller.toCommentListPage()}
       >
         {S.current.more}
       </button>

@@ -21,3 +21,10 @@ export async function loadDetail(controller: KoNovelDetailController, refresh = 
 export function rowTypes(controller: KoNovelDetailController): KoNovelDetailItemType[] {
   return controller.state.data.map((item) => item.type);
 }
+
+/** The sample novels with illustrations and more than three comments (every section filled), handed out one at a time. */
+export function detailSampleNovels(novels: readonly { novelId: number; illustrationCount: number; commentCount: number }[]): () => number {
+  const samples = novels.filter((novel) => novel.illustrationCount > 0 && novel.commentCount > 3).map((novel) => novel.novelId);
+  let next = 0;
+  return () => samples[next++];
+}

@@ -23,6 +23,7 @@ import { ImagePlatformStandIn } from './image-platform-stand-in.ts';
 import { AppLifecycleStandIn } from './app-lifecycle-stand-in.ts';
 import { NodePlatformStore } from './platform-store-stand-in.ts';
 import { InPageNamedLocks } from '../in-page-named-locks.ts';
+import { WebViewPlatformStandIn } from './web-view-stand-in.ts';
 
 export interface NodePorts {
   fileStore: NodeFileStore;
@@ -53,6 +54,7 @@ export interface NodePorts {
   appLifecycle: AppLifecycleStandIn;
   platformStore: NodePlatformStore;
   namedLocks: InPageNamedLocks;
+  webView: WebViewPlatformStandIn;
 }
 
 /** Node's implementation of every port: real where Node has one, otherwise a stand-in tests can script. */
@@ -88,6 +90,7 @@ export function installNodePorts(): NodePorts {
     appLifecycle: new AppLifecycleStandIn(),
     platformStore: new NodePlatformStore(pageOrigin, koDeviceInfo),
     namedLocks: new InPageNamedLocks(),
+    webView: new WebViewPlatformStandIn(),
   };
   Ports.install(ports);
   return ports;

@@ -26,6 +26,7 @@ import { WebUrlOpener } from './web-url-opener.ts';
 import { WebAppLifecycle } from './web-app-lifecycle.ts';
 import { WebPlatformStore } from './web-platform-store.ts';
 import { WebNamedLocks } from './web-named-locks.ts';
+import { WebViewFramePlatform } from './web-view-frame.ts';
 
 /** The browser's implementations of every platform port. */
 export function installWebPorts(): void {
@@ -61,5 +62,6 @@ export function installWebPorts(): void {
     appLifecycle: new WebAppLifecycle(),
     platformStore: new WebPlatformStore(koDeviceInfo),
     namedLocks: new WebNamedLocks(),
+    webView: new WebViewFramePlatform(),
   });
 }

@@ -27,6 +27,7 @@ export const devRoutes: Readonly<Record<string, DevPage>> =
         '/__dev/store': () => import('./store-dev-page.tsx'),
         '/__dev/reader-content': () => import('./reader-content-dev-page.tsx'),
         '/__dev/reader-panel': () => import('./reader-panel-dev-page.tsx'),
+        '/__dev/web-view': () => import('./web-view-dev-page.tsx'),
         '/__dev/library-feed': () => import('./library-feed-dev-page.tsx'),
       }
     : {};

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useState, type AnimationEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type AnimationEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cssColor, transparentColor, type Color } from '../../base/color.ts';
+import type { ScreenBackGuard } from '../../app/ko-router-service.ts';
 import type { KoNavigator, KoNavigatorLayer, KoOverlayRoute, KoScreenRoute } from './ko-navigator.ts';
 import './ko-navigator.css';
 
@@ -42,6 +43,7 @@ const ScreenLayer = observer(function ScreenLayer({ navigator, layer, active, co
   // Decided once: a route that opened over another slides in even after that one has gone.
   const [slides] = useState(covers);
   const route = layer.entry as KoScreenRoute;
+  const guardBack = useCallback((guard: ScreenBackGuard) => navigator.guardScreenBack(route.key, guard), [navigator, route.key]);
   const chunk = route.chunk;
   // Nothing is drawn until the page is there, so its slide starts with it.
   if (!chunk) return null;
@@ -56,7 +58,7 @@ const ScreenLayer = observer(function ScreenLayer({ navigator, layer, active, co
       inert={!active}
       onAnimationEnd={onOwnAnimationEnd(navigator, layer)}
     >
-      <Page argument={route.argument} />
+      <Page argument={route.argument} routeKey={route.key} guardBack={guardBack} />
     </section>
   );
 });

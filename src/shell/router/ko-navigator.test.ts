@@ -331,3 +331,78 @@ describe('the guard on the first route', () => {
     expect(markers()).toEqual([0, 1]);
   });
 });
+
+describe('a guard on a screen', () => {
+  /** Opens "/a" guarded by `guard`; gives the route's completion. */
+  async function openGuarded(guard: () => boolean | Promise<boolean>): Promise<{ closed: Promise<unknown> }> {
+    const closed = navigator.push('/a');
+    navigator.guardScreenBack(navigator.topScreen!.key, guard);
+    await history.settle();
+    return { closed };
+  }
+
+  const backAndSettle = async () => {
+    history.back();
+    await history.settle();
+    await flush();
+    await history.settle();
+  };
+
+  it('keeps the screen and gives its entry back when the guard refuses; closes it when the guard agrees', async () => {
+    const answers = [false, true];
+    const guard = vi.fn(async () => answers.shift()!);
+    const { closed } = await openGuarded(guard);
+
+    await backAndSettle();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', '/a']);
+    expect(history.position).toBe(1);
+    expect(markers()).toEqual([0, 1]);
+
+    await backAndSettle();
+    expect(guard).toHaveBeenCalledTimes(2);
+    await expect(closed).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+    expect(history.position).toBe(0);
+  });
+
+  it('asks only the screen on top: a sheet above it closes first, an in-app close asks nothing', async () => {
+    const guard = vi.fn(() => false);
+    await openGuarded(guard);
+    void navigator.showOverlay({ kind: 'sheet', content: 's' });
+    await backAndSettle();
+    expect(guard).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/', '/a']);
+
+    navigator.pop();
+    await history.settle();
+    expect(guard).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('asks once while it decides; a guard that fails lets the screen go; a removed guard is not asked', async () => {
+    let decide: (leave: boolean) => void = () => undefined;
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => (decide = resolve)));
+    await openGuarded(guard);
+    await backAndSettle();
+    await backAndSettle();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', '/a']);
+    decide(false);
+    await flush();
+    expect(names()).toEqual(['/', '/a']);
+
+    vi.spyOn(KoLogManager.shared, 'logErrorFrom').mockImplementation(() => undefined);
+    navigator.guardScreenBack(navigator.topScreen!.key, () => {
+      throw new Error('broken');
+    });
+    await backAndSettle();
+    expect(names()).toEqual(['/']);
+
+    void navigator.push('/a');
+    navigator.guardScreenBack(navigator.topScreen!.key, () => false)();
+    await history.settle();
+    await backAndSettle();
+    expect(names()).toEqual(['/']);
+  });
+});

@@ -5,7 +5,7 @@ import { logError } from '../../base/log/ko-log-manager.ts';
 import type { OverlayRequest } from '../../base/navigation-hook.ts';
 import type { NavigationHistory } from '../../base/ports/navigation-history.ts';
 import { errorText } from '../../base/utils/error-text.ts';
-import type { KoBinding, KoRoutePageProps } from '../../app/ko-router-service.ts';
+import type { KoBinding, KoRoutePageProps, ScreenBackGuard } from '../../app/ko-router-service.ts';
 import { HistorySync } from './history-sync.ts';
 
 /** What a route's chunk holds: its bindings and its page. */
@@ -111,6 +111,8 @@ export class KoNavigator {
   private reportedTopKey = 0;
   private holdHistory = false;
   private rootBackGuard: RootBackGuard | null = null;
+  private readonly screenGuards = new Map<number, ScreenBackGuard>();
+  private readonly decidingScreens = new Set<number>();
   /** The guard entry is kept only while the guard is not deciding or has let the app go. */
   private guardState: 'armed' | 'deciding' | 'released' = 'armed';
 
@@ -266,6 +268,18 @@ export class KoNavigator {
     };
   }
 
+  /**
+   * Makes the platform's back ask `guard` before the screen `key` closes: the
+   * screen stays (its history entry is given back) until the guard lets it go.
+   * Gives the removal.
+   */
+  guardScreenBack(key: number, guard: ScreenBackGuard): () => void {
+    this.screenGuards.set(key, guard);
+    return () => {
+      if (this.screenGuards.get(key) === guard) this.screenGuards.delete(key);
+    };
+  }
+
   private definitionOf(name: string): KoRouteDefinition | undefined {
     const definition = this.options.resolve(name);
     if (!definition) logError(`no route named "${name}"`);
@@ -351,6 +365,7 @@ export class KoNavigator {
       const resolve = this.completions.get(layer.entry.key);
       this.completions.delete(layer.entry.key);
       resolve?.(layer === topmost ? result : undefined);
+      this.screenGuards.delete(layer.entry.key);
       const index = this.layerList.indexOf(layer);
       if (index < 0) continue;
       if (layer === topmost && this.views > 0) {
@@ -375,6 +390,11 @@ export class KoNavigator {
     this.holdHistory = true;
     try {
       for (let step = 0; step < steps; step++) {
+        const top = this.topEntry;
+        if (top?.kind === 'screen' && this.screenGuards.has(top.key)) {
+          this.askScreenGuard(top);
+          break;
+        }
         if (this.pop()) continue;
         this.backFromFirstRoute();
         break;
@@ -382,6 +402,24 @@ export class KoNavigator {
     } finally {
       this.holdHistory = false;
     }
+  }
+
+  // While the guard decides, the screen stays open and so keeps its history
+  // entry; a yes closes it then, if it is still on top.
+  private askScreenGuard(screen: KoScreenRoute): void {
+    const guard = this.screenGuards.get(screen.key);
+    if (!guard || this.decidingScreens.has(screen.key)) return;
+    this.decidingScreens.add(screen.key);
+    void Promise.resolve()
+      .then(guard)
+      .catch((error: unknown) => {
+        logError(`the back guard of "${screen.name}" failed: ${errorText(error)}`);
+        return true;
+      })
+      .then((leave) => {
+        this.decidingScreens.delete(screen.key);
+        if (leave && this.topEntry === screen) this.pop();
+      });
   }
 
   private backFromFirstRoute(): void {

@@ -225,6 +225,13 @@ describe('routes with arguments', () => {
     expect(KoRouterService.arguments).toEqual(argument);
   });
 
+  it('opens a further web view above a web view', async () => {
+    await service.toWebPage('https://example.com/x');
+    await service.toWebPage('https://example.com/y');
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/web', '/web']);
+    expect(topScreen().argument).toBe('https://example.com/y');
+  });
+
   it('completes the on-close operations with the closed route\'s result', async () => {
     const list = service.toNovelCommentList(7);
     navigator.pop('reloaded');

@@ -156,13 +156,14 @@ export class KoRouterServiceImplementation implements KoRouterServiceOperations 
   }
 
   // The web view loads only absolute http(s) addresses; anything else opens nothing.
+  // A page's link to another page opens a further web view above its own, so the duplicate guard is off.
   async toWebPage(url: string | JsonMap): Promise<void> {
     const address = typeof url === 'string' ? url : url.url;
     if (typeof address !== 'string' || externalHttpUrl(address) === null) {
       logRefused('a web page', typeof address === 'string' ? address : '');
       return;
     }
-    void this.navigator.push('/web', { argument: url });
+    void this.navigator.push('/web', { argument: url, preventDuplicates: false });
   }
 
   openRoute(name: string, named: { argument?: unknown } = {}): Promise<unknown> {

@@ -27,6 +27,8 @@ export interface ListViewOptions<T> {
   scrollDirection?: KoAxis;
   /** The view between row i and row i + 1; nothing (or no builder) lets the rows touch. */
   separatorBuilder?: SeparatorBuilder<T>;
+  /** Every row's height, for lists whose rows all have the same: a scroll to a far offset lands on the right row at once. */
+  itemExtent?: number;
 }
 
 /** A scrolling list, one row per item, each row a tap area over its whole rectangle. */
@@ -42,6 +44,7 @@ export function buildListView<T>(items: readonly T[], itemBuilder: ItemBuilder<T
       physics={options.physics}
       axis={options.scrollDirection ?? 'vertical'}
       controller={options.controller}
+      itemExtent={options.itemExtent}
     />
   );
 }
@@ -159,6 +162,8 @@ export interface RefreshListOptions<T> {
   enablePullDown?: boolean;
   enablePullUp?: boolean;
   insets?: KoInsets;
+  /** Every row's height, when all rows have the same. */
+  itemExtent?: number;
   onItemClick?: ItemCallback<T>;
   onItemLongPressed?: ItemCallback<T>;
   physics?: KoScrollPhysics;
@@ -190,6 +195,7 @@ export function buildRefreshListWidget<T, C extends PageController<T>>(
           physics: options.physics,
           scrollDirection: 'vertical',
           separatorBuilder: options.separatorBuilder,
+          itemExtent: options.itemExtent,
         })
       }
       enablePullDown={options.enablePullDown ?? true}

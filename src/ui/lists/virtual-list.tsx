@@ -64,6 +64,8 @@ export interface VirtualListProps<T> {
   physics?: KoScrollPhysics;
   axis: KoAxis;
   controller?: KoScrollController;
+  /** Every row's size along the axis, when all rows have the same; rows not shown yet are placed by it exactly. */
+  itemExtent?: number;
 }
 
 /**
@@ -81,7 +83,7 @@ export function KoVirtualList<T>(props: VirtualListProps<T>) {
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => element,
-    estimateSize: () => (sizes.current.count > 0 ? sizes.current.total / sizes.current.count : FIRST_ESTIMATE),
+    estimateSize: () => props.itemExtent ?? (sizes.current.count > 0 ? sizes.current.total / sizes.current.count : FIRST_ESTIMATE),
     measureElement: (node) => {
       const size = vertical ? node.offsetHeight : node.offsetWidth;
       sizes.current.total += size;
