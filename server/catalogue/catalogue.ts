@@ -52,7 +52,7 @@ export const MEMO_CAPACITY = { chapterLists: 128, commentLists: 128, replyLists:
 /** A novel or author that a search text matched, with the matched part as it is written there. */
 export interface SearchHit {
   novel: NovelRecord;
-  /** The matched part of the name, or of the author name when only that matched. */
+  /** The matched part of the name, or of the author name when only that matched; empty for a tag match. */
   highlight: string;
   inName: boolean;
 }
@@ -260,8 +260,13 @@ export class Catalogue {
 
   // ---- search
 
-  /** Novels whose name or author contains the text (case ignored): name prefix first, then name, then author. */
-  search(lang: Lang, text: string): SearchHit[] {
+  /**
+   * Novels whose name or author contains the text (case ignored): name prefix
+   * first, then name, then author. With `bySysTag`, novels found by neither
+   * come last when one of their system tags' names contains the text; they have
+   * nothing of their own to mark.
+   */
+  search(lang: Lang, text: string, { bySysTag = false }: { bySysTag?: boolean } = {}): SearchHit[] {
     const needle = text.trim().toLowerCase();
     if (!needle) return [];
     const hits: (SearchHit & { rank: number })[] = [];
@@ -274,19 +279,30 @@ export class Catalogue {
       const byAuthor = novel.authorName.toLowerCase().indexOf(needle);
       if (byAuthor >= 0) {
         hits.push({ novel, inName: false, highlight: novel.authorName.slice(byAuthor, byAuthor + needle.length), rank: 2 });
+        continue;
+      }
+      if (bySysTag && novel.sysTagIds.some((id) => SYS_TAGS.find((tag) => tag.id === id)?.names[lang].toLowerCase().includes(needle))) {
+        hits.push({ novel, inName: false, highlight: '', rank: 3 });
       }
     }
     hits.sort((a, b) => a.rank - b.rank || b.novel.markCount - a.novel.markCount || a.novel.novelId - b.novel.novelId);
     return hits.map(({ rank: _rank, ...hit }) => hit);
   }
 
-  /** Popular search words: the most read titles, then authors and tag names. */
+  /**
+   * Popular search words: the most read titles, authors and tag names. The
+   * first ten take turns (a title, a tag, an author, …), so short words share
+   * the long titles' lines; the rest follow, titles, authors, then tags.
+   */
   hotWords(lang: Lang): string[] {
-    const words = new Set<string>();
     const byViews = this.ranking(lang, 'view');
-    for (const novel of byViews.slice(0, 8)) words.add(novel.novelName);
-    for (const novel of byViews.slice(0, 12)) words.add(novel.authorName);
-    for (const tag of Rng.of(this.seed, 'hot-tags', lang).sample(SYS_TAGS, 10)) words.add(tag.names[lang]);
+    const titles = byViews.slice(0, 8).map((novel) => novel.novelName);
+    const authors = [...new Set(byViews.slice(0, 12).map((novel) => novel.authorName))];
+    const tags = Rng.of(this.seed, 'hot-tags', lang)
+      .sample(SYS_TAGS, 10)
+      .map((tag) => tag.names[lang]);
+    const turns = [0, 1, 2].flatMap((i) => [titles[i], tags[i], authors[i]]);
+    const words = new Set([...turns, titles[3], ...titles, ...authors, ...tags]);
     return [...words];
   }
 

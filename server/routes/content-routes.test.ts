@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { Catalogue, LONG_NOVEL } from '../catalogue/catalogue.ts';
+import { SYS_TAGS } from '../catalogue/taxonomy.ts';
 import { contentApi, contentDeps, GUEST_ACCESS, type ChapterAccess, type ContentOptions } from './content.ts';
 import { mediaRoutes } from './media.ts';
 import { COMMENT, COMMENT_KEYS, NOVEL, NOVEL_EXPAND, opt, shapeChecker, SYS_TAG, type Shape } from './wire-shapes.ts';
@@ -329,6 +330,28 @@ describe('search', () => {
     const japanese = catalogue.novels('ja')[5];
     const suggestions = (await envelope(`/api/search/newplusrefers?tyoe=1&q=${encodeURIComponent(japanese.novelName)}&language=1`)).data;
     expect(suggestions[0]).toEqual({ entityId: japanese.novelId, name: japanese.novelName, highlight: [japanese.novelName] });
+  });
+
+  it.each([
+    { lang: 'en', language: 0 },
+    { lang: 'ja', language: 1 },
+  ] as const)('finds a popular tag name through the novels\' system tags in $lang, with nothing of theirs to mark', async ({ lang, language }) => {
+    const hot = (await envelope(`/api/search/hotwords?page=0&size=10&filter=hot&language=${language}`)).data as string[];
+    const tagNames = new Set(SYS_TAGS.map((tag) => tag.names[lang]));
+    const byTag = [];
+    for (const word of hot.filter((w) => tagNames.has(w))) {
+      const { data } = await envelope(`/api/search/novels/result/new?page=0&size=20&q=${encodeURIComponent(word)}&expand=${LIST_EXPAND}&language=${language}`);
+      for (const novel of data.novels as { novelName: string; authorName: string; Highlight: string[]; expand: { sysTags: { tagName: string }[] } }[]) {
+        if (novel.Highlight[0] !== '') continue;
+        expect(`${novel.novelName} ${novel.authorName}`.toLowerCase()).not.toContain(word.toLowerCase());
+        expect(novel.expand.sysTags.map((tag) => tag.tagName)).toContain(word);
+        byTag.push(novel);
+      }
+      // Suggestions stay with names and authors.
+      const suggestions = (await envelope(`/api/search/newplusrefers?tyoe=1&q=${encodeURIComponent(word)}&language=${language}`)).data as { highlight?: string[] }[];
+      expect(suggestions.every((row) => row.highlight === undefined || row.highlight[0] !== '')).toBe(true);
+    }
+    expect(byTag.length).toBeGreaterThan(0);
   });
 });
 

@@ -9,8 +9,8 @@ const MAX_SUGGESTIONS = 20;
 /** Search results, suggestions while typing and the popular words. */
 export function searchRoutes(api: Hono, { catalogue }: ContentDeps): void {
   // Each result carries "Highlight": the matched part as the name (or the
-  // author's name) writes it. Without "q" the list is every novel, most
-  // subscribed first.
+  // author's name) writes it, or [""] for a novel found by a system tag's
+  // name. Without "q" the list is every novel, most subscribed first.
   api.get(
     '/search/novels/result/new',
     route((c) => {
@@ -23,7 +23,7 @@ export function searchRoutes(api: Hono, { catalogue }: ContentDeps): void {
         const all = catalogue.ranking(lang, 'mark');
         return ok(c, { novels: pageOf(all, page).map((novel) => novelJson(catalogue, novel, origin, { expand })) });
       }
-      const hits = pageOf(catalogue.search(lang, q), page);
+      const hits = pageOf(catalogue.search(lang, q, { bySysTag: true }), page);
       return ok(c, {
         novels: hits.map((hit) => ({ ...novelJson(catalogue, hit.novel, origin, { expand }), Highlight: [hit.highlight] })),
       });

@@ -62,7 +62,7 @@ function buildPages(): readonly KoRouteDefinition[] {
     { name: '/setting', load: () => import('../account/settings/ko-app-setting-route.ts').then((screen) => ({ binding: new screen.KoAppSettingBinding(), page: screen.KoAppSettingPage })) },
     { name: '/setting/about', load: () => import('../account/about/ko-about-us-route.ts').then((screen) => ({ binding: new screen.KoAboutUsBinding(), page: screen.KoAboutUsPage })) },
     placeholder('/library/recommendMore', 'KoLibraryNovelListBinding', 'KoLibraryNovelListPage'),
-    placeholder('/library/search', 'KoLibrarySearchBinding', 'KoLibrarySearchPage'),
+    { name: '/library/search', load: () => import('../library/search/ko-library-search-route.ts').then((search) => ({ binding: new search.KoLibrarySearchBinding(), page: search.KoLibrarySearchPage })) },
     { name: '/novel/detail', load: () => import('../detail/novel-detail/ko-novel-detail-route.ts').then((detail) => ({ binding: new detail.KoNovelDetailBinding(), page: detail.KoNovelDetailPage })) },
     placeholder('/recentReading', 'KoRecentReadHistoryBinding', 'KoRecentReadHistoryPage'),
     { name: '/login', load: () => import('../account/login/ko-login-route.ts').then((login) => ({ binding: new login.KoLoginBinding(), page: login.KoLoginPage })) },
